@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every host, key and address the app uses is a build-time setting. The
+// defaults point at the local stack that `npm start` runs, so a fresh clone
+// works without any cloud project; release builds set EXPO_PUBLIC_* values.
+const env = process.env;
+
+const firebaseWeb = {
+  apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'local-demo-key',
+  authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? 'demo-hemora.firebaseapp.com',
+  projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-hemora',
+  appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
+  messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Hemora',
+  slug: 'hemora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'org.orvantis.hemora',
+    supportsTablet: false,
+    ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
+  },
+  android: {
+    package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.orvantis.hemora',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#ffffff' },
+    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
+  },
+  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-asset',
+    'expo-screen-orientation',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+  ],
+  extra: {
+    apiHost: env.EXPO_PUBLIC_API_HOST ?? '',
+    notificationHost: env.EXPO_PUBLIC_NOTIFICATION_HOST ?? '',
+    placesHost: env.EXPO_PUBLIC_PLACES_HOST ?? '',
+    placesApiKey: env.EXPO_PUBLIC_PLACES_API_KEY ?? 'local-places-key',
+    privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? '',
+    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@example.org',
+    appleStoreId: env.EXPO_PUBLIC_APPLE_STORE_ID ?? '',
+    windowsStoreId: env.EXPO_PUBLIC_WINDOWS_STORE_ID ?? '',
+    authEmulatorHost: env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? 'http://127.0.0.1:9099',
+    firebaseWeb,
+    diagnostics: env.EXPO_PUBLIC_DIAGNOSTICS ?? '',
+  },
+});

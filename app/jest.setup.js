@@ -1,0 +1,24 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Firebase's native modules exist only inside a device build.
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+// jest-expo's global fetch never reaches the network; services are tested
+// against real servers on 127.0.0.1, so they get a real fetch.
+// undici reports resource timings through a hook the test environment lacks.
+globalThis.performance.markResourceTiming ??= () => {};
+const undici = require('undici');
+global.fetch = undici.fetch;
+global.Response = undici.Response;
+global.Headers = undici.Headers;
+global.Request = undici.Request;

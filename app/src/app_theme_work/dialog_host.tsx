@@ -1,0 +1,40 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { DialogStack } from '../utilities/dialog_stack';
+import { AppColors } from './colors';
+
+/** Draws the open dialogs over the screens, the newest on top. */
+export function DialogHost() {
+  const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.snapshot, DialogStack.snapshot);
+
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.dismissTop());
+    return () => subscription.remove();
+  }, [entries.length]);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={styles.layer} accessibilityViewIsModal>
+          <Pressable
+            style={styles.barrier}
+            onPress={() => entry.barrierDismissible && entry.close(undefined)}
+            accessibilityLabel="Dismiss"
+            accessibilityRole="button"
+            testID="dialog-barrier"
+          />
+          <View style={styles.content} pointerEvents="box-none">
+            {entry.render(entry.close)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
+  content: { flex: 1, justifyContent: 'center', padding: 24 },
+});

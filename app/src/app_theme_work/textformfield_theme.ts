@@ -1,0 +1,18 @@
+import type { TextInputProps } from 'react-native';
+import { AppColors } from './colors';
+
+export type FieldDecoration = Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'underlineColorAndroid'> & {
+  borderWidth: 0;
+};
+
+export class TextFormFieldTheme {
+  /** The search field of the country picker: a hint and no border line. */
+  static GetTextFormFieldDecorationOnlyBorder(): FieldDecoration {
+    return {
+      placeholder: 'Enter country name',
+      placeholderTextColor: AppColors.textMuted,
+      underlineColorAndroid: 'transparent',
+      borderWidth: 0,
+    };
+  }
+}

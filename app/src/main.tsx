@@ -1,0 +1,148 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppColors } from './app_theme_work/colors';
+import { DialogHost } from './app_theme_work/dialog_host';
+import { SnackBarHost } from './app_theme_work/snack_bar_host';
+import { ContinueWithPhone } from './module_number_verification/continue_with_phone';
+import { PageCountryList } from './module_number_verification/page_country_list';
+import { BoxStore } from './platform/box_store';
+import { getApplicationDocumentsDirectory } from './platform/documents_directory';
+import { initializeFirebase } from './platform/firebase_app';
+import { lockPortrait } from './platform/orientation_lock';
+import { setBackgroundMessageHandler } from './platform/push_messaging';
+import type { RemoteMessage } from './platform/push_messaging/contract';
+import { setSystemBarStyle } from './platform/system_bars';
+import { navigationRef, settleRemovedRoutes, type RootStackParamList } from './utilities/navigation';
+import { routeOptions } from './utilities/route_options';
+import { SplashScreen, USER_BOX } from './views/splash_screen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const appTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: AppColors.primary, secondary: AppColors.primaryDark },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: AppColors.primary, background: AppColors.page },
+};
+
+export function MyApp() {
+  setSystemBarStyle({
+    navigationBarColor: AppColors.page,
+    navigationBarDividerColor: 'grey',
+    navigationBarIcons: 'dark',
+    statusBarColor: 'transparent',
+    statusBarIcons: 'dark',
+  });
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <View style={styles.outside}>
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={settleRemovedRoutes}
+                documentTitle={{ formatter: () => 'Hemora' }}
+              >
+                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions}>
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="ContinueWithPhone" component={ContinueWithPhone} />
+                  <Stack.Screen name="PageCountryList" component={PageCountryList} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <SnackBarHost />
+            </View>
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs apart from the UI whenever a push arrives in the background; reads nothing. */
+export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  void message;
+  await initializeFirebase();
+}
+
+type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; reason: string };
+
+let startState: StartState = { phase: 'starting' };
+const startListeners = new Set<() => void>();
+
+function setStartState(next: StartState): void {
+  startState = next;
+  for (const listener of startListeners) listener();
+}
+
+// The platform asks for the root component as soon as the bundle has loaded,
+// so it is registered at once; it shows the app only when start-up is done.
+function StartGate() {
+  const state = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => startState,
+  );
+  if (state.phase === 'ready') return <MyApp />;
+  if (state.phase === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedTitle}>Hemora could not start</Text>
+        <Text style={styles.failedReason}>{state.reason}</Text>
+      </View>
+    );
+  }
+  return <View style={styles.starting} />;
+}
+
+/** The start-up sequence: each step waits for the one before it. */
+export async function startUp(): Promise<void> {
+  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // React Native's bridge to the platform exists before any JavaScript runs,
+  // so platform services can be called from here on.
+  const documents = await getApplicationDocumentsDirectory();
+  BoxStore.init(documents);
+  await BoxStore.openBox(USER_BOX);
+  await lockPortrait();
+  await initializeFirebase();
+  setStartState({ phase: 'ready' });
+}
+
+export async function main(): Promise<void> {
+  registerRootComponent(StartGate);
+  try {
+    await startUp();
+  } catch (error) {
+    setStartState({ phase: 'failed', reason: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // On a wide browser window the app keeps a phone-width portrait column.
+  outside: { flex: 1, backgroundColor: AppColors.pageOutside, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    backgroundColor: AppColors.page,
+    overflow: 'hidden',
+  },
+  starting: { flex: 1, backgroundColor: AppColors.page },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.page },
+  failedTitle: { fontSize: 20, fontWeight: '700', color: AppColors.text },
+  failedReason: { fontSize: 15, color: AppColors.textMuted, marginTop: 12, textAlign: 'center' },
+});

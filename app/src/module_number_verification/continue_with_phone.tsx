@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { pushForResult, screen } from '../utilities/navigation';
+import { ModelCountry } from './models/model_country';
+import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
+
+const MAX_DIGITS = 16;
+const MIN_DIGITS = 6;
+
+/** The number after one keypad tap. */
+export function applyKey(number: string, value: number): string {
+  if (value === BACKSPACE_KEY) return number.slice(0, -1);
+  if (value === BLANK_KEY) return number;
+  if (value >= 0 && value <= 9 && number.length < MAX_DIGITS) return number + String(value);
+  return number;
+}
+
+export function useContinueWithPhone() {
+  const [modelCountry, setModelCountry] = useState<ModelCountry>(ModelCountry.countries[0]);
+  const [number, setNumber] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onKey = useCallback((value: number) => setNumber((current) => applyKey(current, value)), []);
+
+  const setCountryFromCountryPage = useCallback(async () => {
+    const picked = await pushForResult<ModelCountry>({ ...screen('PageCountryList'), transition: 'fade200' });
+    if (picked && mounted.current) setModelCountry(picked);
+  }, []);
+
+  const continuePressed = useCallback(async () => {
+    if (number.length < MIN_DIGITS) {
+      ConstantFunctions.getSnakeBar('Please enter valid number');
+      return;
+    }
+    const message = await ConstantFunctions.push<string>(
+      ConstantFunctions.OpenNewActivity(screen('VerifyPhone', { number, modelCountry })),
+    );
+    if (typeof message === 'string') ConstantFunctions.getSnakeBar(message);
+  }, [number, modelCountry]);
+
+  return { modelCountry, number, onKey, setCountryFromCountryPage, continuePressed };
+}
+
+export function ContinueWithPhone() {
+  const { modelCountry, number, onKey, setCountryFromCountryPage, continuePressed } = useContinueWithPhone();
+  const insets = useSafeAreaInsets();
+
+  const getNumber = () => (
+    <View style={styles.numberLine}>
+      <Pressable
+        onPress={setCountryFromCountryPage}
+        style={styles.countryBox}
+        accessibilityRole="button"
+        accessibilityLabel={`Country ${modelCountry.name.trim()} ${modelCountry.dialCode}, change`}
+        testID="country-box"
+      >
+        <Text style={styles.flag}>{modelCountry.flag}</Text>
+        <Text style={[TextThemes.text_body, styles.dialCode]} numberOfLines={1}>
+          {modelCountry.dialCode}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
+      </Pressable>
+      <View style={styles.numberBox} accessible accessibilityLabel={number ? `Phone number ${number}` : 'Phone number, empty'}>
+        <Text
+          style={[styles.numberText, number === '' && styles.hint]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="phone-number"
+        >
+          {number === '' ? '312xxxxxxx' : number}
+        </Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.upper} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Let&apos;s get started!
+        </Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>Enter your phone number</Text>
+        {getNumber()}
+        <Button
+          mode="contained"
+          onPress={continuePressed}
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          contentStyle={styles.continueContent}
+          style={styles.continue}
+          labelStyle={styles.continueLabel}
+        >
+          Continue
+        </Button>
+      </ScrollView>
+      <View style={{ paddingBottom: insets.bottom }}>
+        <NumericPad onKey={onKey} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  upper: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 16 },
+  heading: { fontSize: 28, fontWeight: '700', color: AppColors.text },
+  subtitle: { marginTop: 8, color: AppColors.textMuted },
+  numberLine: { flexDirection: 'row', marginTop: 28, alignItems: 'stretch' },
+  countryBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    minHeight: 52,
+    maxWidth: '55%',
+  },
+  flag: { fontSize: 22, marginRight: 6 },
+  dialCode: { flexShrink: 1 },
+  numberBox: {
+    flex: 1,
+    marginLeft: 10,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    minHeight: 52,
+  },
+  numberText: { fontSize: 20, letterSpacing: 1, color: AppColors.text },
+  hint: { color: AppColors.textMuted },
+  continue: { marginTop: 28, borderRadius: 10 },
+  continueContent: { minHeight: 52, flexDirection: 'row-reverse' },
+  continueLabel: { fontSize: 17 },
+});

@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+
+export const BACKSPACE_KEY = -1;
+export const BLANK_KEY = 11;
+
+const ROWS: readonly (readonly number[])[] = [
+  [1, 2, 3],
+  [4, 5, 6],
+  [7, 8, 9],
+  [BLANK_KEY, 0, BACKSPACE_KEY],
+];
+
+/** The on-screen digit keypad; every tap calls back once with the key's value. */
+export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
+  const buildNumber = (value: number) => {
+    const blank = value === BLANK_KEY;
+    return (
+      <Pressable
+        key={value}
+        onPress={() => onKey(value)}
+        style={({ pressed }) => [styles.key, pressed && !blank && styles.pressed]}
+        accessibilityRole={blank ? undefined : 'button'}
+        accessibilityLabel={blank ? undefined : String(value)}
+        accessibilityElementsHidden={blank}
+        importantForAccessibility={blank ? 'no-hide-descendants' : 'yes'}
+        testID={`key-${value}`}
+      >
+        {/* The bottom-left key is a "+" in the key's own colour: there, but blank. */}
+        <Text style={[styles.digit, blank && styles.blank]}>{blank ? '+' : value}</Text>
+      </Pressable>
+    );
+  };
+
+  const buildBackspace = () => (
+    <Pressable
+      key="backspace"
+      onPress={() => onKey(BACKSPACE_KEY)}
+      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel="Backspace"
+      testID="key-backspace"
+    >
+      <MaterialIcons name="backspace" size={26} color={AppColors.text} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.pad}>
+      {ROWS.map((row) => (
+        <View key={row.join()} style={styles.row}>
+          {row.map((value) => (value === BACKSPACE_KEY ? buildBackspace() : buildNumber(value)))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { backgroundColor: AppColors.keypad, paddingVertical: 8, paddingHorizontal: 8 },
+  row: { flexDirection: 'row' },
+  key: {
+    flex: 1,
+    margin: 4,
+    minHeight: 56,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.keypad,
+  },
+  pressed: { backgroundColor: AppColors.divider },
+  digit: { fontSize: 26, fontWeight: '500', color: AppColors.text },
+  blank: { color: AppColors.keypad },
+});

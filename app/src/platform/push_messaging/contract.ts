@@ -1,0 +1,2 @@
+export type RemoteMessage = unknown;
+export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;

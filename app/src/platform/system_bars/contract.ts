@@ -1,0 +1,7 @@
+export interface SystemBarStyle {
+  navigationBarColor: string;
+  navigationBarDividerColor: string;
+  navigationBarIcons: 'dark' | 'light';
+  statusBarColor: string;
+  statusBarIcons: 'dark' | 'light';
+}

@@ -1,0 +1,103 @@
+import { LoadingPanel } from '../app_theme_work/loading_panel';
+import { PreferenceStore } from '../platform/preference_store';
+import { UrlLauncher } from '../platform/url_launcher';
+import { debugLog } from './logger';
+import { pushForResult, resetTo, type Route, type Screen } from './navigation';
+import { settings } from './settings';
+import { SnackBarQueue } from './snack_bar_queue';
+
+let firstUse: Date | undefined;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+export function formatDayMonthYear(date: Date): string {
+  return `${pad(date.getDate(), 2)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getFullYear(), 4)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function launchChecked(buildAddress: () => string, unsupported: string): Promise<void> {
+  try {
+    const address = buildAddress();
+    if (await UrlLauncher.canOpen(address)) {
+      await UrlLauncher.open(address);
+    } else {
+      ConstantFunctions.getSnakeBar(unsupported);
+    }
+  } catch (error) {
+    ConstantFunctions.getSnakeBar(errorText(error));
+  }
+}
+
+export class ConstantFunctions {
+  /** The moment of first use; a day change while the app runs does not move it. */
+  static get now(): Date {
+    firstUse ??= new Date();
+    return firstUse;
+  }
+
+  static get formattedDate2(): string {
+    return formatDayMonthYear(ConstantFunctions.now);
+  }
+
+  /** A route that fades the screen in over 400 ms; push it with `push`. */
+  static OpenNewActivity<S extends Screen>(target: S): Route<S['name']> {
+    return { ...target, transition: 'fade400' };
+  }
+
+  static push<T>(route: Route): Promise<T | undefined> {
+    return pushForResult<T>(route);
+  }
+
+  /** Fades the screen in over 200 ms as the only route on the stack. */
+  static OpenNewScreenClean(target: Screen): void {
+    resetTo({ ...target, transition: 'fade200' });
+  }
+
+  static getSnakeBar(text: string): void {
+    SnackBarQueue.show(text);
+  }
+
+  static ShowProgressLoadingView() {
+    return <LoadingPanel />;
+  }
+
+  static OpenUrlSite(): Promise<void> {
+    return launchChecked(() => settings().privacyPolicyUrl, 'Not supported site');
+  }
+
+  static MakePhoneCall(number: string): Promise<void> {
+    // Spaces would make the address invalid; percent-encoding them hands the dialler the number as typed.
+    return launchChecked(() => `tel:${encodeURI(number)}`, 'Not supported call');
+  }
+
+  static async MakePhoneSms(message: string, number: string): Promise<void> {
+    try {
+      await UrlLauncher.open(`sms:${encodeURI(number)}?body=${encodeURIComponent(message)}`);
+    } catch (error) {
+      ConstantFunctions.getSnakeBar(errorText(error));
+    }
+  }
+
+  static MakeEmail(message: string): Promise<void> {
+    // The body is encoded as one component: an "&" or "#" typed in the message
+    // must not end the body early and drop the rest of what the user wrote.
+    return launchChecked(
+      () => `mailto:${settings().supportEmail}?subject=Hemora&body=${encodeURIComponent(message)}`,
+      'Not supported email',
+    );
+  }
+
+  static async saveSharePrefModeString(value: string): Promise<void> {
+    try {
+      await PreferenceStore.setString('country_index', value);
+      debugLog('Saved country_index:', value);
+    } catch (error) {
+      debugLog('Could not save country_index:', errorText(error));
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { ModelCountry } from '../module_number_verification/models/model_country';
+import type { ModalUserData } from '../models/modal_user_data';
+import { debugLog } from './logger';
+
+export type Transition = 'fade400' | 'fade200' | 'slide';
+
+/** Every route carries how it came in and, when pushed for a result, where that result goes. */
+export interface RouteExtras {
+  transition?: Transition;
+  resultId?: string;
+}
+
+export type RootStackParamList = {
+  SplashScreen: RouteExtras | undefined;
+  ContinueWithPhone: RouteExtras | undefined;
+  PageCountryList: RouteExtras | undefined;
+  VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };
+  NavigationHomeScreen: RouteExtras & { userData: ModalUserData };
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+type ParamsOf<N extends ScreenName> = Omit<NonNullable<RootStackParamList[N]>, keyof RouteExtras>;
+
+/** A screen to show, named with the values it is opened with. */
+export interface Screen<N extends ScreenName = ScreenName> {
+  name: N;
+  params: ParamsOf<N>;
+}
+
+export interface Route<N extends ScreenName = ScreenName> extends Screen<N> {
+  transition: Transition;
+}
+
+export function screen<N extends ScreenName>(name: N, ...params: Record<string, never> extends ParamsOf<N> ? [] : [ParamsOf<N>]): Screen<N> {
+  return { name, params: (params[0] ?? {}) as ParamsOf<N> };
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const pendingResults = new Map<string, (value: unknown) => void>();
+let nextResultId = 1;
+
+function registered(name: ScreenName): boolean {
+  const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
+  if (names?.includes(name)) return true;
+  // A route that this build does not carry yet must not crash the screen that asked for it.
+  debugLog('Route not available in this build:', name);
+  return false;
+}
+
+/** Pushes a route and settles with what the pushed screen closes with (undefined for a plain back). */
+export function pushForResult<T>(route: Route): Promise<T | undefined> {
+  if (!navigationRef.isReady() || !registered(route.name)) return Promise.resolve(undefined);
+  const resultId = `r${nextResultId++}`;
+  const result = new Promise<T | undefined>((resolve) => {
+    pendingResults.set(resultId, resolve as (value: unknown) => void);
+  });
+  navigationRef.dispatch(StackActions.push(route.name, { ...route.params, transition: route.transition, resultId }));
+  return result;
+}
+
+/** Closes the screen that owns this route with a value for whoever pushed it. */
+export function closeWithResult(params: RouteExtras | undefined, value: unknown): void {
+  const resolve = params?.resultId ? pendingResults.get(params.resultId) : undefined;
+  if (params?.resultId) pendingResults.delete(params.resultId);
+  resolve?.(value);
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Replaces the whole stack with one route. */
+export function resetTo(route: Route): void {
+  if (!navigationRef.isReady() || !registered(route.name)) return;
+  navigationRef.reset({
+    index: 0,
+    routes: [{ name: route.name, params: { ...route.params, transition: route.transition } }],
+  });
+}
+
+function collectResultIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as RouteExtras | undefined)?.resultId;
+    if (id) into.add(id);
+    collectResultIds(route.state as NavigationState | undefined, into);
+  }
+}
+
+/** Routes that left the stack without a value (back arrow, system back, reset) answer undefined. */
+export function settleRemovedRoutes(state: NavigationState | undefined): void {
+  const alive = new Set<string>();
+  collectResultIds(state, alive);
+  for (const [id, resolve] of pendingResults) {
+    if (!alive.has(id)) {
+      pendingResults.delete(id);
+      resolve(undefined);
+    }
+  }
+}
+
+export function stackDepth(): number {
+  return navigationRef.getRootState()?.routes.length ?? 0;
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { ModalUserData } from '../models/modal_user_data';
+import { AnimationPlayer } from '../platform/animation_player';
+import { BoxStore } from '../platform/box_store';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { debugLog } from '../utilities/logger';
+import { screen } from '../utilities/navigation';
+
+const logo = require('../../assets/jsons/hemora_logo.json');
+
+export const SPLASH_MS = 4000;
+export const USER_BOX = 'user_info';
+
+/** The stored records, in box order; a value that is not a record of texts counts as none. */
+export function readStoredRecords(): ModalUserData[] {
+  const records: ModalUserData[] = [];
+  for (const value of BoxStore.box(USER_BOX).values()) {
+    try {
+      records.push(ModalUserData.fromMap(JSON.parse(value)));
+    } catch (error) {
+      debugLog('Ignoring an unreadable stored record:', error instanceof Error ? error.message : String(error));
+    }
+  }
+  return records;
+}
+
+export function useSplashScreen() {
+  const [records] = useState(readStoredRecords);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (records.length === 0) {
+        ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
+      } else {
+        ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: records[0] }));
+      }
+      debugLog('Stored records found:', String(records.length));
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [records]);
+}
+
+export function SplashScreen() {
+  useSplashScreen();
+  return (
+    <View style={styles.page}>
+      <AnimationPlayer source={logo} style={styles.logo} accessibilityLabel="Hemora logo" />
+      <Text style={styles.brand} accessibilityRole="header">
+        THE HEMORA
+      </Text>
+      <Text style={styles.line}>A social cause initiated</Text>
+      <Text style={styles.line}>By</Text>
+      <Text style={styles.maker}>ORVANTIS</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.page, padding: 24 },
+  logo: { width: 200, height: 200 },
+  brand: { fontSize: 30, fontWeight: '800', color: AppColors.text, marginTop: 12, letterSpacing: 1 },
+  line: { fontSize: 16, color: AppColors.textMuted, marginTop: 6 },
+  maker: { fontSize: 18, fontWeight: '700', color: AppColors.text, marginTop: 4, letterSpacing: 2 },
+});

@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import formBody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import database from './plugins/database.js';
+import errors from './plugins/errors.js';
+import identity from './plugins/identity.js';
+import limits from './plugins/limits.js';
+import { webBuildExists } from './plugins/web.js';
+import { worldCities, type CityIndex } from './places/city_index.js';
+import { FcmSender, OutboxSender, type PushSender } from './push/senders.js';
+import accountRoutes from './routes/api_v2/account.js';
+import bloodRequestRoutes from './routes/api_v2/blood_request.js';
+import { API_PREFIX, NOTIFICATION_PATH } from './routes/api_v2/paths.js';
+import profileRoutes from './routes/api_v2/profile.js';
+import thalassemiaRoutes from './routes/api_v2/thalassemia.js';
+import devRoutes from './routes/dev.js';
+import notificationRoutes from './routes/notifications.js';
+import placesRoutes from './routes/places.js';
+
+export interface BuildOptions {
+  /** Replaces the bundled world city list (tests use a few cities). */
+  cities?: () => CityIndex;
+  /** Log output; pino's default is standard output. */
+  logger?: boolean;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.body'];
+
+function isApiPath(path: string): boolean {
+  return path.startsWith(API_PREFIX) || path === NOTIFICATION_PATH || path.startsWith('/maps/') || path.startsWith('/dev/');
+}
+
+export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel, redact: REDACTED },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.mode === 'production',
+  });
+  const postOnlyPaths = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.method === 'POST') postOnlyPaths.add(route.url);
+  });
+
+  const hasWebBuild = webBuildExists(config.webDist);
+  if (!hasWebBuild) app.log.warn({ webDist: config.webDist }, 'no web build found: the API runs, the web app is not served');
+  // First, so that every route registered after it answers failures with the envelope.
+  await app.register(errors, {
+    postOnlyPaths,
+    isApiPath,
+    fallbackGet: hasWebBuild ? () => 'index.html' : undefined,
+  });
+  await app.register(helmet, {
+    // The web app talks to the Auth emulator or Firebase on other origins; its own bundle sets what it loads.
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: config.mode === 'local' ? 'cross-origin' : 'same-origin' },
+  });
+  await app.register(compress, { threshold: 1024 });
+  if (config.mode === 'local') {
+    // During development the app may run on the Expo dev server's own port.
+    await app.register(cors, { origin: LOOPBACK_ORIGIN, allowedHeaders: ['Authorization', 'Content-Type'] });
+  }
+  await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
+  await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  await app.register(identity, { projectId: config.firebaseProjectId });
+  await app.register(limits, { signInPerMinute: config.signInPerMinute, writesPerMinute: config.writesPerMinute });
+
+  const push: PushSender = config.pushDelivery === 'fcm' ? new FcmSender() : new OutboxSender(app.repos.alerts);
+  app.addHook('onClose', () => push.close());
+
+  await app.register(accountRoutes);
+  await app.register(bloodRequestRoutes);
+  await app.register(thalassemiaRoutes);
+  await app.register(profileRoutes);
+  await app.register(notificationRoutes, { push, alertsPerHour: config.alertsPerHour });
+  await app.register(placesRoutes, { apiKey: config.placesApiKey, cities: options.cities ?? worldCities });
+  if (config.mode === 'local') await app.register(devRoutes);
+  if (hasWebBuild) await app.register(fastifyStatic, { root: config.webDist, wildcard: true });
+  return app;
+}

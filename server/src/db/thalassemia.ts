@@ -1,0 +1,75 @@
+import type { Kysely } from 'kysely';
+import type { Database, ThalassemiaPatient } from './schema.js';
+import { matchKey, newId, nowIso } from './keys.js';
+
+export interface NewPatient {
+  userId: string;
+  name: string;
+  phoneNo: string;
+  age: string;
+  gender: string;
+  bloodGroup: string;
+  bottlesPerMonth: string;
+  city: string;
+  address: string;
+  registerTime: string;
+}
+
+export const CITY_LIST_LIMIT = 500;
+
+export class ThalassemiaRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async add(patient: NewPatient): Promise<void> {
+    const now = nowIso();
+    await this.db
+      .insertInto('thalassemia_patients')
+      .values({
+        id: newId(),
+        user_id: patient.userId,
+        name: patient.name,
+        phone_no: patient.phoneNo,
+        age: patient.age,
+        gender: patient.gender,
+        blood_group: patient.bloodGroup,
+        bottles_per_month: patient.bottlesPerMonth,
+        city: patient.city,
+        city_key: matchKey(patient.city),
+        address: patient.address,
+        register_time: patient.registerTime,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+  }
+
+  listOwn(userId: string): Promise<ThalassemiaPatient[]> {
+    return this.db
+      .selectFrom('thalassemia_patients')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute();
+  }
+
+  listCity(city: string): Promise<ThalassemiaPatient[]> {
+    return this.db
+      .selectFrom('thalassemia_patients')
+      .selectAll()
+      .where('city_key', '=', matchKey(city))
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .limit(CITY_LIST_LIMIT)
+      .execute();
+  }
+
+  async deleteOwn(userId: string, patientId: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('thalassemia_patients')
+      .where('id', '=', patientId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+}

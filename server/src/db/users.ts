@@ -1,0 +1,110 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, User, UsersTable } from './schema.js';
+import { matchKey, newId, nowIso } from './keys.js';
+
+export interface SignIn {
+  uid: string;
+  phone: string;
+  country: string;
+  fcmToken: string | null;
+}
+
+export type ProfileChange = Pick<
+  Updateable<UsersTable>,
+  'full_name' | 'email' | 'city' | 'blood_group' | 'birth_date' | 'donation_date' | 'donated_on' | 'status'
+>;
+
+export const SEARCH_LIMIT = 500;
+
+export class UsersRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  findByUid(uid: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('firebase_uid', '=', uid).executeTakeFirst();
+  }
+
+  /** Creates the account on a first sign-in; later sign-ins refresh the country and push token. */
+  async signIn(signIn: SignIn): Promise<User> {
+    const now = nowIso();
+    await this.db
+      .insertInto('users')
+      .values({
+        id: newId(),
+        firebase_uid: signIn.uid,
+        phone: signIn.phone,
+        country: signIn.country,
+        fcm_token: signIn.fcmToken,
+        status: 'true',
+        profile_complete: 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict.column('firebase_uid').doUpdateSet({
+          phone: signIn.phone,
+          country: signIn.country,
+          fcm_token: signIn.fcmToken,
+          updated_at: now,
+        }),
+      )
+      .execute();
+    const user = await this.findByUid(signIn.uid);
+    if (!user) throw new Error('user vanished right after sign-in');
+    return user;
+  }
+
+  async saveFirstProfile(id: string, profile: { fullName: string; city: string; bloodGroup: string }): Promise<User> {
+    return this.update(id, {
+      full_name: profile.fullName,
+      city: profile.city,
+      blood_group: profile.bloodGroup,
+      profile_complete: 1,
+    });
+  }
+
+  changeProfile(id: string, change: ProfileChange): Promise<User> {
+    return this.update(id, change);
+  }
+
+  private async update(id: string, values: Updateable<UsersTable>): Promise<User> {
+    const withKey = values.city ? { ...values, city_key: matchKey(values.city) } : values;
+    const user = await this.db
+      .updateTable('users')
+      .set({ ...withKey, updated_at: nowIso() })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+    if (!user) throw new Error('profile update matched no user');
+    return user;
+  }
+
+  /** Donors who can be asked today: available, and rested since their last donation (or never donated). */
+  donorsOfCity(city: string, exceptUserId: string, donatedOnOrBefore: string) {
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'phone', 'blood_group', 'donation_date'])
+      .where('city_key', '=', matchKey(city))
+      .where('status', '=', 'true')
+      .where('profile_complete', '=', 1)
+      .where('id', '!=', exceptUserId)
+      .where((eb) => eb.or([eb('donated_on', 'is', null), eb('donated_on', '<=', donatedOnOrBefore)]))
+      .orderBy('updated_at', 'desc')
+      .orderBy('id')
+      .limit(SEARCH_LIMIT)
+      .execute();
+  }
+
+  /** Everyone an alert can reach: available, with a push token, of a group that can give the asked blood. */
+  alertRecipients(city: string, donorGroups: readonly string[], exceptUserId: string) {
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'fcm_token'])
+      .where('city_key', '=', matchKey(city))
+      .where('status', '=', 'true')
+      .where('profile_complete', '=', 1)
+      .where('blood_group', 'in', [...donorGroups])
+      .where('id', '!=', exceptUserId)
+      .where('fcm_token', 'is not', null)
+      .execute();
+  }
+}

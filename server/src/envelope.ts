@@ -1,0 +1,31 @@
+/** Every app endpoint answers with this envelope; "data" is left out when a reply has none. */
+export interface Envelope {
+  success: boolean;
+  message: string;
+  data?: unknown;
+}
+
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized Access';
+
+export function ok(message: string, data?: unknown): Envelope {
+  return data === undefined ? { success: true, message } : { success: true, message, data };
+}
+
+export function refused(message: string): Envelope {
+  return { success: false, message };
+}
+
+/** A refusal told to the person at status 200, the way the app reads every answer it can show. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export class Unauthorized extends Refusal {
+  constructor() {
+    super(UNAUTHORIZED_MESSAGE);
+    this.name = 'Unauthorized';
+  }
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { daysAfter, daysBefore, earliestToday, latestToday, utcToday } from '../../days.js';
+import { ok, Refusal } from '../../envelope.js';
+import { bloodGroup, dayMonthYear, optionalText, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
+import type { User } from '../../db/schema.js';
+import { bloodRequestRecord, donorSearchRecord } from '../../replies.js';
+import { form, formOwner } from '../caller.js';
+import { apiPath } from './paths.js';
+
+/** Days a donor rests after giving whole blood before being asked again. */
+export const DONATION_REST_DAYS = 90;
+
+const addForm = z.object({
+  RB_Username: requiredText('the name of the person who needs blood', { max: 100 }),
+  RB_Country: requiredText('the country', { max: 100 }),
+  RB_City: requiredText('the city', { max: 100 }),
+  RB_Bloodgroup: bloodGroup,
+  RB_Quantity: wholeNumber('the quantity', 1, 4, ' of bottles'),
+  RB_RequestDate: dayMonthYear('the request date', {
+    notBefore: () => earliestToday(),
+    notAfter: () => daysAfter(latestToday(), 365),
+    tooEarly: 'The request date cannot be in the past',
+    tooLate: 'The request date must be within a year from today',
+  }),
+  RB_ContactNumber: phoneNumber('the contact number'),
+  RB_Hospital: optionalText('the hospital', { max: 150 }),
+  RB_Message: optionalText('the message', { max: 500, multiline: true }),
+});
+
+const deleteForm = z.object({ RB_Id: requiredText('the request id', { max: 64 }) });
+const countryForm = z.object({ user_country: requiredText('your country', { max: 100 }) });
+const cityForm = z.object({ user_city: requiredText('the city', { max: 100 }) });
+
+export default async function bloodRequestRoutes(app: FastifyInstance) {
+  async function ownRequests(user: User, message: string, emptyMessage: string) {
+    const requests = await app.repos.bloodRequests.listOwn(user.id);
+    return ok(requests.length > 0 ? message : emptyMessage, requests.map(bloodRequestRecord));
+  }
+
+  app.post(apiPath('add_blood_request.php'), { config: { rateLimit: app.limits.write } }, async (request) => {
+    const user = await formOwner(app, request);
+    const fields = form(addForm, request);
+    await app.repos.bloodRequests.add({
+      userId: user.id,
+      patientName: fields.RB_Username,
+      country: fields.RB_Country,
+      city: fields.RB_City,
+      bloodGroup: fields.RB_Bloodgroup,
+      quantity: fields.RB_Quantity,
+      requestDate: fields.RB_RequestDate.text,
+      neededOn: fields.RB_RequestDate.isoDay,
+      contactNo: fields.RB_ContactNumber,
+      hospital: fields.RB_Hospital,
+      message: fields.RB_Message,
+    });
+    return ownRequests(user, 'Your blood request has been posted.', 'Your blood request has been posted.');
+  });
+
+  app.post(apiPath('delete_blood_request.php'), { config: { rateLimit: app.limits.write } }, async (request) => {
+    const user = await formOwner(app, request);
+    const { RB_Id } = form(deleteForm, request);
+    const deleted = await app.repos.bloodRequests.deleteOwn(user.id, RB_Id);
+    if (!deleted) throw new Refusal('This blood request was not found among your requests.');
+    return ownRequests(user, 'Your blood request has been deleted.', 'Your blood request has been deleted. You have no other requests.');
+  });
+
+  app.post(apiPath('get_own_request.php'), async (request) => {
+    const user = await formOwner(app, request);
+    return ownRequests(user, 'Your blood requests', 'You have not posted any blood request yet.');
+  });
+
+  app.post(apiPath('get_all_request.php'), async (request) => {
+    await formOwner(app, request);
+    const { user_country } = form(countryForm, request);
+    const requests = await app.repos.bloodRequests.listOpenInCountry(user_country, earliestToday());
+    const message = requests.length > 0 ? `Blood requests in ${user_country}` : `There are no open blood requests in ${user_country}.`;
+    return ok(message, requests.map(bloodRequestRecord));
+  });
+
+  app.post(apiPath('get_user_by_city.php'), async (request) => {
+    const user = await formOwner(app, request);
+    const { user_city } = form(cityForm, request);
+    const restedSince = daysBefore(utcToday(), DONATION_REST_DAYS);
+    const donors = await app.repos.users.donorsOfCity(user_city, user.id, restedSince);
+    const message = donors.length > 0 ? `Donors in ${user_city}` : `No available donor was found in ${user_city}.`;
+    return ok(message, donors.map(donorSearchRecord));
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { donorGroupsFor } from '../compatibility.js';
+import { ok, Refusal } from '../envelope.js';
+import { bloodGroup, optionalText, phoneNumber, requiredText } from '../forms/fields.js';
+import type { PushSender } from '../push/senders.js';
+import { NOTIFICATION_PATH } from './api_v2/paths.js';
+import { signedInUser, form } from './caller.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const alertForm = z.object({
+  city_name: requiredText('the city', { max: 100 }),
+  blood: bloodGroup,
+  contact: phoneNumber('the contact number'),
+  hospital: requiredText('the hospital name', { max: 150 }),
+  send_notification_from_app: optionalText('the greeting', { max: 100 }),
+});
+
+export interface NotificationOptions {
+  push: PushSender;
+  alertsPerHour: number;
+}
+
+export default async function notificationRoutes(app: FastifyInstance, options: NotificationOptions) {
+  app.post(NOTIFICATION_PATH, { config: { rateLimit: app.limits.write } }, async (request) => {
+    const sender = await signedInUser(app, request);
+    const fields = form(alertForm, request);
+    const { alerts, users } = app.repos;
+
+    // Record first, then count: two alerts racing each other can only be refused, never both let through.
+    const alertId = await alerts.record({
+      senderId: sender.id,
+      city: fields.city_name,
+      bloodGroup: fields.blood,
+      hospital: fields.hospital,
+      contact: fields.contact,
+      recipients: 0,
+    });
+    const sentThisHour = await alerts.sentSince(sender.id, new Date(Date.now() - HOUR_MS));
+    if (sentThisHour > options.alertsPerHour) {
+      await alerts.remove(alertId);
+      throw new Refusal(`You can send at most ${options.alertsPerHour} alerts an hour. Please try again later.`);
+    }
+
+    const recipients = await users.alertRecipients(fields.city_name, donorGroupsFor(fields.blood), sender.id);
+    if (recipients.length === 0) {
+      await alerts.remove(alertId);
+      throw new Refusal(`No available donor who can give ${fields.blood} blood was found in ${fields.city_name}.`);
+    }
+    const delivered = await options.push.send(
+      alertId,
+      recipients.map((recipient) => ({ recipientId: recipient.id, token: recipient.fcm_token ?? '' })),
+      {
+        title: `${fields.blood} blood required`,
+        body: `Needed at ${fields.hospital}, ${fields.city_name}. Please contact ${fields.contact}.`,
+        data: { city: fields.city_name, blood: fields.blood, hospital: fields.hospital, contact: fields.contact },
+      },
+    );
+    await alerts.setRecipients(alertId, delivered);
+    const donors = delivered === 1 ? '1 donor' : `${delivered} donors`;
+    return ok(`Your alert was sent to ${donors} in ${fields.city_name}.`);
+  });
+}
