@@ -22,3 +22,6 @@ global.fetch = undici.fetch;
 global.Response = undici.Response;
 global.Headers = undici.Headers;
 global.Request = undici.Request;
+
+// Diagnostics are for a developer's console, not for test output.
+jest.spyOn(console, 'log').mockImplementation(() => {});

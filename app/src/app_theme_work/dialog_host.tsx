@@ -15,8 +15,13 @@ export function DialogHost() {
 
   return (
     <>
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.layer} accessibilityViewIsModal>
+      {entries.map((entry, position) => (
+        <View
+          key={entry.id}
+          style={styles.layer}
+          accessibilityViewIsModal={position === entries.length - 1}
+          aria-hidden={position !== entries.length - 1}
+        >
           <Pressable
             style={styles.barrier}
             onPress={() => entry.barrierDismissible && entry.close(undefined)}

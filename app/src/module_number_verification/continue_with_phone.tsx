@@ -60,7 +60,7 @@ export function ContinueWithPhone() {
   const getNumber = () => (
     <View style={styles.numberLine}>
       <Pressable
-        onPress={setCountryFromCountryPage}
+        onPress={() => void setCountryFromCountryPage()}
         style={styles.countryBox}
         accessibilityRole="button"
         accessibilityLabel={`Country ${modelCountry.name.trim()} ${modelCountry.dialCode}, change`}
@@ -95,7 +95,7 @@ export function ContinueWithPhone() {
         {getNumber()}
         <Button
           mode="contained"
-          onPress={continuePressed}
+          onPress={() => void continuePressed()}
           icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
           contentStyle={styles.continueContent}
           style={styles.continue}

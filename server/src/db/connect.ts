@@ -27,14 +27,16 @@ function openSqlite(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function openPostgres(connectionString: string): Kysely<Database> {
+function openPostgres(connectionString: string, onIdleError: (error: Error) => void): Kysely<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // A pooled connection that the server drops while idle must not take the process down.
+  pool.on('error', onIdleError);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export function openDatabase(settings: DatabaseSettings): OpenDatabase {
+export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): OpenDatabase {
   return settings.databaseUrl
-    ? { db: openPostgres(settings.databaseUrl), engine: 'postgres' }
+    ? { db: openPostgres(settings.databaseUrl, onIdleError), engine: 'postgres' }
     : { db: openSqlite(settings.sqliteFile), engine: 'sqlite' };
 }
 

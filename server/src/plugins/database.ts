@@ -26,7 +26,7 @@ declare module 'fastify' {
 }
 
 export default fp<DatabaseSettings>(async function database(app: FastifyInstance, settings) {
-  const { db, engine } = openDatabase(settings);
+  const { db, engine } = openDatabase(settings, (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   app.addHook('onClose', async () => {
     await db.destroy();
   });

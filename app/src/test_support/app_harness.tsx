@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react-native';
+import { MyApp } from '../main';
+import { BoxStore } from '../platform/box_store';
+import { navigationRef } from '../utilities/navigation';
+import { USER_BOX } from '../views/splash_screen';
+import { nodeTextFiles } from './node_text_files';
+
+/** A fresh documents directory with the user box open, as start-up leaves it. */
+export async function freshBox(storedValue?: string) {
+  const { root, files } = nodeTextFiles();
+  BoxStore.init(root, files);
+  const box = await BoxStore.openBox(USER_BOX);
+  if (storedValue !== undefined) await box.put(USER_BOX, storedValue);
+  return box;
+}
+
+export async function renderApp() {
+  const result = await render(<MyApp />);
+  return result;
+}
+
+/** Lets timers and transitions run under fake timers. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}

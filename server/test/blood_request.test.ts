@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { dayMonthYear, daysAfter, daysBefore, utcToday } from '../src/days.js';
+import { newId } from '../src/db/keys.js';
+import { api, buildTestApp, post, registerDonor } from './support/test_app.js';
+import { bloodRequestForm, inDays } from './support/forms.js';
+
+const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'];
+
+describe('blood requests', () => {
+  test('a posted request comes back in the poster\'s own list, newest first, as posted', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    const first = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId), donor.idToken);
+    assert.equal(first.json().success, true);
+    assert.equal(first.json().data.length, 1, 'the add reply carries the poster\'s list');
+
+    const second = bloodRequestForm(donor.userId, { RB_Username: 'Second', RB_Hospital: '', RB_Message: '', RB_Quantity: '4' });
+    await post(app, api('add_blood_request.php'), second, donor.idToken);
+
+    const own = (await post(app, api('get_own_request.php'), { user_id: donor.userId }, donor.idToken)).json();
+    assert.equal(own.success, true);
+    assert.deepEqual(own.data.map((r: { req_name: string }) => r.req_name), ['Second', 'Bilal Ahmed']);
+    const [newest] = own.data;
+    assert.deepEqual(Object.keys(newest), REQUEST_KEYS);
+    assert.deepEqual({ ...newest, rb_id: undefined }, {
+      rb_id: undefined,
+      req_name: 'Second',
+      req_country: 'Pakistan',
+      req_city: 'Lahore',
+      req_group: 'A+ve',
+      req_quant: '4',
+      req_date: inDays(1),
+      req_c_no: '+92 300 1234567',
+      req_hosp: '',
+      req_msg: '',
+      user_id: donor.userId,
+    });
+  });
+
+  test('an empty own list is a success with an empty list and a message for the person', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    const own = (await post(app, api('get_own_request.php'), { user_id: donor.userId }, donor.idToken)).json();
+    assert.deepEqual(own, { success: true, message: 'You have not posted any blood request yet.', data: [] });
+  });
+
+  test('bad fields are refused with a message and store nothing', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    const cases: [string, Record<string, string>, string][] = [
+      ['blood group in another case', { RB_Bloodgroup: 'a+ve' }, 'Blood group must be one of AB+ve, AB-ve, A+ve, A-ve, B+ve, B-ve, O+ve, O-ve'],
+      ['quantity above 4', { RB_Quantity: '5' }, 'Quantity must be a whole number of bottles from 1 to 4'],
+      ['quantity zero', { RB_Quantity: '0' }, 'Quantity must be a whole number of bottles from 1 to 4'],
+      ['quantity not a number', { RB_Quantity: 'two' }, 'Quantity must be a whole number of bottles from 1 to 4'],
+      ['date the other way round', { RB_RequestDate: '2030-01-05' }, 'Request date must be a date written dd-MM-yyyy, like 05-03-1990'],
+      ['date that does not exist', { RB_RequestDate: '31-02-2030' }, 'Request date must be a date written dd-MM-yyyy, like 05-03-1990'],
+      ['date in the past', { RB_RequestDate: dayMonthYear(daysBefore(utcToday(), 3)) }, 'The request date cannot be in the past'],
+      ['date years ahead', { RB_RequestDate: dayMonthYear(daysAfter(utcToday(), 800)) }, 'The request date must be within a year from today'],
+      ['name of spaces', { RB_Username: '   ' }, 'Please provide the name of the person who needs blood'],
+      ['name too long', { RB_Username: 'x'.repeat(101) }, 'Name of the person who needs blood must be at most 100 characters'],
+      ['name with a line break', { RB_Username: 'a\nb' }, 'Name of the person who needs blood contains characters that are not allowed'],
+      ['contact of letters', { RB_ContactNumber: 'call me' }, 'Contact number must be a phone number: digits, spaces, dashes and an optional leading +'],
+      ['no city', { RB_City: '' }, 'Please provide the city'],
+      ['message too long', { RB_Message: 'x'.repeat(501) }, 'Message must be at most 500 characters'],
+    ];
+    for (const [name, change, message] of cases) {
+      const reply = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, change), donor.idToken);
+      assert.equal(reply.statusCode, 200, name);
+      assert.deepEqual(reply.json(), { success: false, message }, name);
+    }
+    const missing = bloodRequestForm(donor.userId);
+    delete missing.RB_Quantity;
+    assert.equal((await post(app, api('add_blood_request.php'), missing, donor.idToken)).json().message, 'Please provide the quantity');
+    assert.equal((await app.db.selectFrom('blood_requests').select('id').execute()).length, 0);
+  });
+
+  test('today is accepted as a request date', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    const reply = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, { RB_RequestDate: inDays(0) }), donor.idToken);
+    assert.equal(reply.json().success, true, reply.body);
+  });
+
+  test('the country list holds that country\'s requests dated today or later, newest first', async (t) => {
+    const app = await buildTestApp(t);
+    const asker = await registerDonor(app);
+    const poster = await registerDonor(app);
+    const rows = [
+      { name: 'old but open', country: 'Pakistan', day: daysAfter(utcToday(), 5), created: '2026-01-01T00:00:00.000Z' },
+      { name: 'new and open', country: ' pakistan ', day: utcToday(), created: '2026-01-03T00:00:00.000Z' },
+      { name: 'past', country: 'Pakistan', day: daysBefore(utcToday(), 2), created: '2026-01-04T00:00:00.000Z' },
+      { name: 'elsewhere', country: 'India', day: utcToday(), created: '2026-01-05T00:00:00.000Z' },
+    ];
+    await app.db
+      .insertInto('blood_requests')
+      .values(rows.map((row) => ({
+        id: newId(), user_id: poster.userId, patient_name: row.name, country: row.country, country_key: row.country.trim().toLowerCase(),
+        city: 'Lahore', blood_group: 'O+ve', quantity: '1', request_date: dayMonthYear(row.day), needed_on: row.day,
+        contact_no: '123', hospital: 'H', message: '', created_at: row.created,
+      })))
+      .execute();
+    const reply = (await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'PAKISTAN ' }, asker.idToken)).json();
+    assert.equal(reply.success, true);
+    assert.deepEqual(reply.data.map((r: { req_name: string }) => r.req_name), ['new and open', 'old but open']);
+
+    const none = (await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Chile' }, asker.idToken)).json();
+    assert.deepEqual(none, { success: true, message: 'There are no open blood requests in Chile.', data: [] });
+    const noCountry = (await post(app, api('get_all_request.php'), { user_id: asker.userId }, asker.idToken)).json();
+    assert.deepEqual(noCountry, { success: false, message: 'Please provide your country' });
+  });
+
+  test('the country list stops at 500 requests', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    const day = utcToday();
+    const values = Array.from({ length: 501 }, (_, index) => ({
+      id: newId(), user_id: donor.userId, patient_name: `p${index}`, country: 'Pakistan', country_key: 'pakistan', city: 'Lahore',
+      blood_group: 'O+ve', quantity: '1', request_date: dayMonthYear(day), needed_on: day, contact_no: '123', hospital: '',
+      message: '', created_at: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
+    }));
+    for (let start = 0; start < values.length; start += 100) {
+      await app.db.insertInto('blood_requests').values(values.slice(start, start + 100)).execute();
+    }
+    const reply = (await post(app, api('get_all_request.php'), { user_id: donor.userId, user_country: 'Pakistan' }, donor.idToken)).json();
+    assert.equal(reply.data.length, 500);
+    assert.equal(reply.data[0].req_name, 'p500');
+  });
+
+  test('a delete touches only the caller\'s own request and answers with what remains', async (t) => {
+    const app = await buildTestApp(t);
+    const owner = await registerDonor(app);
+    const other = await registerDonor(app);
+    await post(app, api('add_blood_request.php'), bloodRequestForm(owner.userId, { RB_Username: 'keep' }), owner.idToken);
+    const added = (await post(app, api('add_blood_request.php'), bloodRequestForm(owner.userId, { RB_Username: 'drop' }), owner.idToken)).json();
+    const dropId = added.data.find((r: { req_name: string }) => r.req_name === 'drop').rb_id;
+
+    const stranger = await post(app, api('delete_blood_request.php'), { user_id: other.userId, RB_Id: dropId }, other.idToken);
+    assert.deepEqual(stranger.json(), { success: false, message: 'This blood request was not found among your requests.' });
+
+    const deleted = (await post(app, api('delete_blood_request.php'), { user_id: owner.userId, RB_Id: dropId }, owner.idToken)).json();
+    assert.equal(deleted.success, true);
+    assert.deepEqual(deleted.data.map((r: { req_name: string }) => r.req_name), ['keep']);
+
+    const again = (await post(app, api('delete_blood_request.php'), { user_id: owner.userId, RB_Id: dropId }, owner.idToken)).json();
+    assert.equal(again.success, false);
+  });
+});
+
+describe('get_user_by_city.php', () => {
+  test('lists available, rested donors of the city, never the asker', async (t) => {
+    const app = await buildTestApp(t);
+    const asker = await registerDonor(app, { city: 'Lahore', bloodGroup: 'A+ve' });
+    const ready = await registerDonor(app, { city: ' LAHORE ', bloodGroup: 'B+ve' });
+    const rested = await registerDonor(app, { city: 'lahore', bloodGroup: 'O-ve' });
+    const recent = await registerDonor(app, { city: 'Lahore', bloodGroup: 'O+ve' });
+    const away = await registerDonor(app, { city: 'Lahore', bloodGroup: 'AB+ve' });
+    await registerDonor(app, { city: 'Karachi', bloodGroup: 'A+ve' });
+    await registerDonor(app, null);
+
+    const setDonation = (donor: typeof asker, days: number) =>
+      post(app, api('update_donation_date.php'), { user_id: donor.userId, donation_date: dayMonthYear(daysBefore(utcToday(), days)) }, donor.idToken);
+    await setDonation(rested, 90);
+    await setDonation(recent, 89);
+    await post(app, api('update_status.php'), { user_id: away.userId, status: 'false' }, away.idToken);
+
+    const reply = (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Lahore  ' }, asker.idToken)).json();
+    assert.equal(reply.success, true);
+    const found = new Map(reply.data.map((d: { _id: string }) => [d._id, d]));
+    assert.deepEqual([...found.keys()].sort(), [ready.userId, rested.userId].sort());
+    assert.deepEqual(found.get(rested.userId), {
+      _id: rested.userId,
+      c_no: rested.phone,
+      group: 'O-ve',
+      d_date: dayMonthYear(daysBefore(utcToday(), 90)),
+    });
+    assert.equal((found.get(ready.userId) as { d_date: unknown }).d_date, null);
+
+    const empty = (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Quetta' }, asker.idToken)).json();
+    assert.deepEqual(empty, { success: true, message: 'No available donor was found in Quetta.', data: [] });
+  });
+});

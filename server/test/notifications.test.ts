@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
+import { alertForm } from './support/forms.js';
+
+const NOTIFY = '/bloodbank/Hemora/notifications_firebase/firebase/FirebaseAPI.php';
+
+async function outboxRecipients(app: FastifyInstance): Promise<string[]> {
+  const reply = await app.inject({ method: 'GET', url: '/dev/outbox' });
+  return (reply.json().data as { recipient_id: string }[]).map((entry) => entry.recipient_id).sort();
+}
+
+describe('FirebaseAPI.php', () => {
+  test('alerts reach available donors of the city whose blood the patient can receive, never the sender', async (t) => {
+    const app = await buildTestApp(t);
+    const sender = await registerDonor(app, { city: 'Lahore', bloodGroup: 'O-ve' });
+    const donors: Record<string, Donor> = {};
+    for (const [name, group, city] of [
+      ['same group', 'A+ve', 'lahore'],
+      ['universal', 'O-ve', 'Lahore'],
+      ['a-negative', 'A-ve', 'Lahore '],
+      ['incompatible', 'B+ve', 'Lahore'],
+      ['other city', 'A+ve', 'Karachi'],
+      ['unavailable', 'A+ve', 'Lahore'],
+    ] as const) {
+      donors[name] = await registerDonor(app, { city, bloodGroup: group });
+    }
+    const unavailable = donors.unavailable!;
+    await post(app, '/apis/bloodbank/api_v2/update_status.php', { user_id: unavailable.userId, status: 'false' }, unavailable.idToken);
+
+    const reply = await post(app, NOTIFY, alertForm({ blood: 'A+ve' }), sender.idToken);
+    assert.deepEqual(reply.json(), { success: true, message: 'Your alert was sent to 3 donors in Lahore.' });
+    assert.deepEqual(await outboxRecipients(app), [donors['same group']!, donors.universal!, donors['a-negative']!].map((d) => d.userId).sort());
+
+    const [entry] = (await app.inject({ method: 'GET', url: '/dev/outbox' })).json().data;
+    assert.equal(entry.title, 'A+ve blood required');
+    assert.equal(entry.body, 'Needed at Mayo Hospital, Lahore. Please contact +92 300 1234567.');
+    assert.equal('token' in entry || 'fcm_token' in entry, false, 'the outbox does not copy push tokens');
+  });
+
+  test('at most three alerts per sender per hour', async (t) => {
+    const app = await buildTestApp(t);
+    const sender = await registerDonor(app);
+    await registerDonor(app, { bloodGroup: 'O-ve' });
+    const messages: string[] = [];
+    for (let i = 0; i < 4; i++) messages.push((await post(app, NOTIFY, alertForm(), sender.idToken)).json().message);
+    assert.deepEqual(messages.slice(3), ['You can send at most 3 alerts an hour. Please try again later.']);
+    assert.equal((await app.db.selectFrom('alerts').select('id').execute()).length, 3);
+
+    const anotherSender = await registerDonor(app);
+    assert.equal((await post(app, NOTIFY, alertForm(), anotherSender.idToken)).json().success, true, 'the limit is per sender');
+  });
+
+  test('an alert nobody can receive is refused and not counted', async (t) => {
+    const app = await buildTestApp(t);
+    const sender = await registerDonor(app);
+    const reply = await post(app, NOTIFY, alertForm({ city_name: 'Quetta', blood: 'O-ve' }), sender.idToken);
+    assert.deepEqual(reply.json(), { success: false, message: 'No available donor who can give O-ve blood was found in Quetta.' });
+    assert.equal((await app.db.selectFrom('alerts').select('id').execute()).length, 0);
+  });
+
+  test('bad fields are refused', async (t) => {
+    const app = await buildTestApp(t);
+    const sender = await registerDonor(app);
+    const cases: [Record<string, string>, string][] = [
+      [{ blood: 'A+' }, 'Blood group must be one of AB+ve, AB-ve, A+ve, A-ve, B+ve, B-ve, O+ve, O-ve'],
+      [{ hospital: '' }, 'Please provide the hospital name'],
+      [{ contact: 'abc' }, 'Contact number must be a phone number: digits, spaces, dashes and an optional leading +'],
+      [{ city_name: '' }, 'Please provide the city'],
+    ];
+    for (const [change, message] of cases) {
+      assert.deepEqual((await post(app, NOTIFY, alertForm(change), sender.idToken)).json(), { success: false, message });
+    }
+  });
+
+  test('the outbox path exists in local mode only', async (t) => {
+    const app = await buildTestApp(t, { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k', PUSH_DELIVERY: 'fcm' });
+    const reply = await app.inject({ method: 'GET', url: '/dev/outbox' });
+    assert.equal(reply.statusCode, 404);
+  });
+});
