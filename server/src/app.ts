@@ -24,13 +24,20 @@ import placesRoutes from './routes/places.js';
 export interface BuildOptions {
   /** Replaces the bundled world city list (tests use a few cities). */
   cities?: () => CityIndex;
-  /** Log output; pino's default is standard output. */
-  logger?: boolean;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
-const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.body'];
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie'];
+
+/** Query strings are left out of request logs: the places key travels in one. */
+const serializers = {
+  req(request: { method: string; url: string; ip?: string }) {
+    return { method: request.method, path: request.url.split('?', 1)[0], remoteAddress: request.ip };
+  },
+};
 
 function isApiPath(path: string): boolean {
   return path.startsWith(API_PREFIX) || path === NOTIFICATION_PATH || path.startsWith('/maps/') || path.startsWith('/dev/');
@@ -38,7 +45,7 @@ function isApiPath(path: string): boolean {
 
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel, redact: REDACTED },
+    logger: { level: config.logLevel, redact: REDACTED, serializers, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.mode === 'production',
   });
@@ -65,6 +72,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // During development the app may run on the Expo dev server's own port.
     await app.register(cors, { origin: LOOPBACK_ORIGIN, allowedHeaders: ['Authorization', 'Content-Type'] });
   }
+  // The app posts forms only; other bodies are refused with 415 before any handler runs.
+  app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
   await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   await app.register(identity, { projectId: config.firebaseProjectId });

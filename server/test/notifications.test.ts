@@ -15,7 +15,7 @@ describe('FirebaseAPI.php', () => {
   test('alerts reach available donors of the city whose blood the patient can receive, never the sender', async (t) => {
     const app = await buildTestApp(t);
     const sender = await registerDonor(app, { city: 'Lahore', bloodGroup: 'O-ve' });
-    const donors: Record<string, Donor> = {};
+    const donors = new Map<string, Donor>();
     for (const [name, group, city] of [
       ['same group', 'A+ve', 'lahore'],
       ['universal', 'O-ve', 'Lahore'],
@@ -24,14 +24,16 @@ describe('FirebaseAPI.php', () => {
       ['other city', 'A+ve', 'Karachi'],
       ['unavailable', 'A+ve', 'Lahore'],
     ] as const) {
-      donors[name] = await registerDonor(app, { city, bloodGroup: group });
+      donors.set(name, await registerDonor(app, { city, bloodGroup: group }));
     }
-    const unavailable = donors.unavailable!;
+    const idOf = (name: string) => donors.get(name)?.userId;
+    const unavailable = donors.get('unavailable');
+    assert.ok(unavailable);
     await post(app, '/apis/bloodbank/api_v2/update_status.php', { user_id: unavailable.userId, status: 'false' }, unavailable.idToken);
 
     const reply = await post(app, NOTIFY, alertForm({ blood: 'A+ve' }), sender.idToken);
     assert.deepEqual(reply.json(), { success: true, message: 'Your alert was sent to 3 donors in Lahore.' });
-    assert.deepEqual(await outboxRecipients(app), [donors['same group']!, donors.universal!, donors['a-negative']!].map((d) => d.userId).sort());
+    assert.deepEqual(await outboxRecipients(app), ['same group', 'universal', 'a-negative'].map(idOf).sort());
 
     const [entry] = (await app.inject({ method: 'GET', url: '/dev/outbox' })).json().data;
     assert.equal(entry.title, 'A+ve blood required');

@@ -2,7 +2,7 @@ import { ModelMessage, modelMessageFromJson } from '../models/model_message';
 import { json, refusedPort, startServer } from '../test_support/http_server';
 import { HttpClient } from './http_client';
 import { setIdTokenSource } from './request_identity';
-import { RestApiUtils, type ServiceClass } from './rest_api_utils';
+import { RestApiUtils, RestService, type ServiceClass } from './rest_api_utils';
 
 const failed = (message: string) => new ModelMessage(false, message);
 
@@ -148,5 +148,32 @@ describe('the request pipeline against a real server', () => {
       failure: failed,
     });
     expect(result).toEqual(new ModelMessage(false, 'No such donor'));
+  });
+});
+
+describe('service classes', () => {
+  class FirstService extends RestService {}
+  class SecondService extends RestService {}
+
+  it('each keep one client of their own and wait 10 s', () => {
+    expect(FirstService.client).toBe(FirstService.client);
+    expect(FirstService.client).not.toBe(SecondService.client);
+    expect(FirstService.time_out).toBe(10_000);
+  });
+});
+
+describe('diagnostics', () => {
+  it('never print the login token, the push token or the bearer header', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    RestApiUtils.GetPrintHeaderBody(
+      'http://127.0.0.1/login.php',
+      { firebase_auth_token_id: 'secret-id-token', contact_number: '+923001234567', fcm_token: 'secret-push' },
+      { status: 200, body: JSON.stringify({ success: true, data: { fcm_token: 'secret-push-2', f_name: 'Ali' } }) },
+      { Authorization: 'Bearer secret-bearer' },
+    );
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('+923001234567');
+    expect(printed).toContain('Ali');
+    expect(printed).not.toMatch(/secret/);
   });
 });

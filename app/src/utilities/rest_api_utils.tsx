@@ -52,6 +52,9 @@ export interface ServiceClass {
   readonly time_out: number;
 }
 
+const TIME_OUT_MS = 10_000;
+const clients = new WeakMap<object, HttpClient>();
+
 export interface Operation<M> {
   service: ServiceClass;
   address: string;
@@ -103,5 +106,23 @@ export class RestApiUtils {
     } catch (error) {
       return failure(describeFailure(error));
     }
+  }
+}
+
+/** The base of the service classes: each subclass gets its own client at first use, never closed. */
+export class RestService {
+  static readonly time_out: number = TIME_OUT_MS;
+
+  static get client(): HttpClient {
+    let client = clients.get(this);
+    if (!client) {
+      client = new HttpClient();
+      clients.set(this, client);
+    }
+    return client;
+  }
+
+  protected static post<M>(operation: Omit<Operation<M>, 'service'>): Promise<M> {
+    return RestApiUtils.run({ ...operation, service: this });
   }
 }

@@ -56,8 +56,7 @@ export function describe(city: City): string {
 export class CityIndex {
   private readonly byId = new Map<string, City>();
   /** Sorted by key so that every name with a given prefix lies in one run. */
-  private readonly keys: string[] = [];
-  private readonly cityOfKey: City[] = [];
+  private readonly names: { key: string; city: City }[] = [];
 
   constructor(rawCities: readonly RawCity[]) {
     const pairs: [string, City][] = [];
@@ -77,10 +76,7 @@ export class CityIndex {
       for (const key of names) if (key) pairs.push([key, city]);
     }
     pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : b[1].population - a[1].population));
-    for (const [key, city] of pairs) {
-      this.keys.push(key);
-      this.cityOfKey.push(city);
-    }
+    for (const [key, city] of pairs) this.names.push({ key, city });
   }
 
   get size(): number {
@@ -100,10 +96,11 @@ export class CityIndex {
     if (!first) return [];
     const narrowers = rest.filter(Boolean);
     const matches = new Map<string, { city: City; exact: boolean }>();
-    for (let i = this.lowerBound(first); i < this.keys.length && this.keys[i]!.startsWith(first); i++) {
-      const city = this.cityOfKey[i]!;
+    for (let i = this.lowerBound(first); i < this.names.length; i++) {
+      const { key, city } = this.names[i] ?? { key: '', city: undefined };
+      if (!city || !key.startsWith(first)) break;
       if (narrowers.length > 0 && !narrowers.every((part) => this.placeMatches(city, part))) continue;
-      const exact = this.keys[i] === first;
+      const exact = key === first;
       const seen = matches.get(city.id);
       if (!seen || (exact && !seen.exact)) matches.set(city.id, { city, exact });
     }
@@ -119,10 +116,10 @@ export class CityIndex {
 
   private lowerBound(prefix: string): number {
     let low = 0;
-    let high = this.keys.length;
+    let high = this.names.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.keys[middle]! < prefix) low = middle + 1;
+      if ((this.names[middle]?.key ?? '') < prefix) low = middle + 1;
       else high = middle;
     }
     return low;

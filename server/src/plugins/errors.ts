@@ -4,11 +4,15 @@ import { Refusal, refused } from '../envelope.js';
 
 const TOO_MANY = 'Too many requests. Please wait a minute and try again.';
 
+const BAD_REQUEST = 'The request could not be read.';
+const NOT_FOUND = 'Not found.';
+const POST_ONLY = 'This address only accepts POST.';
+
 /** Texts for the client errors Fastify raises itself; nothing of the underlying error reaches the reply. */
-const CLIENT_ERRORS: Record<number, string> = {
-  400: 'The request could not be read.',
-  404: 'Not found.',
-  405: 'This address only accepts POST.',
+const CLIENT_ERRORS: Partial<Record<number, string>> = {
+  400: BAD_REQUEST,
+  404: NOT_FOUND,
+  405: POST_ONLY,
   413: 'The request is larger than this server accepts.',
   415: 'Send the form as application/x-www-form-urlencoded.',
 };
@@ -34,7 +38,7 @@ export default fp<ErrorsOptions>(async function errors(app: FastifyInstance, opt
     }
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'client error');
-      return reply.code(status).send(refused(CLIENT_ERRORS[status] ?? CLIENT_ERRORS[400]!));
+      return reply.code(status).send(refused(CLIENT_ERRORS[status] ?? BAD_REQUEST));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refused('Something went wrong on our side. Please try again later.'));
@@ -43,12 +47,12 @@ export default fp<ErrorsOptions>(async function errors(app: FastifyInstance, opt
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
     if (options.postOnlyPaths.has(path)) {
-      return reply.code(405).header('allow', 'POST').send(refused(CLIENT_ERRORS[405]!));
+      return reply.code(405).header('allow', 'POST').send(refused(POST_ONLY));
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && !options.isApiPath(path)) {
       const file = options.fallbackGet?.(path);
       if (file) return reply.type('text/html; charset=utf-8').sendFile(file);
     }
-    return reply.code(404).send(refused(CLIENT_ERRORS[404]!));
+    return reply.code(404).send(refused(NOT_FOUND));
   });
 });
