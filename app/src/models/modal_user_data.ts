@@ -1,4 +1,5 @@
 import { asObject, optionalText, type JsonObject } from './json_readers';
+import type { DonorFields } from './modal_login';
 
 /** The keys of the stored donor record, in the order the record is written. */
 export const USER_DATA_KEYS = [
@@ -53,6 +54,23 @@ export class ModalUserData {
     const fields: UserDataFields = {};
     for (const key of USER_DATA_KEYS) fields[key] = optionalText(json, key);
     return new ModalUserData(fields);
+  }
+
+  /** The record kept after sign-in, from the backend's donor fields. */
+  static fromDonor(userId: string | null, donor: DonorFields): ModalUserData {
+    return new ModalUserData({
+      user_id: userId,
+      contact_no: donor.c_no,
+      full_name: donor.f_name,
+      country: donor.country,
+      city: donor.city,
+      blood_group: donor.group,
+      date_of_birth: donor.dob,
+      date_of_donation: donor.d_date,
+      email: donor.email,
+      status: donor.stat,
+      fcm_token: donor.fcm_token,
+    });
   }
 
   toMap(): Record<UserDataKey, string | null> {

@@ -1,0 +1,48 @@
+import { asObject, decodeObject, optionalBool, requiredBool, requiredText, type JsonObject } from './json_readers';
+import { readDonor, type DonorFields } from './modal_login';
+
+/** The donor's first profile as saved, inside the reply of the first-profile operation. */
+export class Data {
+  constructor(
+    readonly fields: DonorFields,
+    readonly corona_r_stat: boolean | null,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    return new Data(readDonor(json), optionalBool(json, 'corona_r_stat'));
+  }
+
+  /** The login record's keys, with "corona_r_stat" between "stat" and "fcm_token". */
+  toJson() {
+    const { fcm_token, ...before } = this.fields;
+    return { ...before, corona_r_stat: this.corona_r_stat, fcm_token };
+  }
+}
+
+export class ModalUpdateProfile {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    readonly data: Data | null,
+  ) {}
+
+  /** "data" is read only when "success" is true, and must then be an object. */
+  static fromJson(json: JsonObject): ModalUpdateProfile {
+    const success = requiredBool(json, 'success');
+    const message = requiredText(json, 'message');
+    const data = success && json.data !== undefined && json.data !== null ? Data.fromJson(asObject(json.data, '"data"')) : null;
+    return new ModalUpdateProfile(success, message, data);
+  }
+
+  static failed(message: string): ModalUpdateProfile {
+    return new ModalUpdateProfile(false, message, null);
+  }
+
+  toJson() {
+    return { success: this.success, message: this.message, data: this.data?.toJson() ?? null };
+  }
+}
+
+export function modalUpdateProfileFromJson(text: string): ModalUpdateProfile {
+  return ModalUpdateProfile.fromJson(decodeObject(text));
+}
