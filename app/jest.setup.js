@@ -10,7 +10,16 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'device-push-token'),
   setBackgroundMessageHandler: jest.fn(),
+}));
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: jest.fn(() => ({ currentUser: null })),
+  connectAuthEmulator: jest.fn(),
+  verifyPhoneNumber: jest.fn(),
+  signInWithCredential: jest.fn(),
+  getIdToken: jest.fn(),
+  PhoneAuthProvider: { credential: jest.fn() },
 }));
 
 // jest-expo's global fetch never reaches the network; services are tested

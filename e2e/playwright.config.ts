@@ -1,12 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 8765);
+import { BACKEND_PORT, EMULATOR_PORT, SQLITE_FILE } from './support/stack';
 
 export default defineConfig({
   testDir: './tests',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -14,7 +13,7 @@ export default defineConfig({
   outputDir: './test-results',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${BACKEND_PORT}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -23,9 +22,17 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node support/static-server.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+    command: 'npm run dev --workspace server',
+    cwd: '..',
+    url: `http://127.0.0.1:${BACKEND_PORT}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
+    stdout: 'pipe',
+    env: {
+      PORT: String(BACKEND_PORT),
+      AUTH_EMULATOR_PORT: String(EMULATOR_PORT),
+      SQLITE_FILE,
+      LOG_LEVEL: 'warn',
+    },
   },
 });

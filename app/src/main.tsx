@@ -9,17 +9,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme_work/colors';
 import { DialogHost } from './app_theme_work/dialog_host';
 import { SnackBarHost } from './app_theme_work/snack_bar_host';
+import { NavigationHomeScreen } from './custom_drawer/navigation_home_screen';
 import { ContinueWithPhone } from './module_number_verification/continue_with_phone';
 import { PageCountryList } from './module_number_verification/page_country_list';
+import { VerifyPhone } from './module_number_verification/verify_phone_number';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
 import { initializeFirebase } from './platform/firebase_app';
 import { lockPortrait } from './platform/orientation_lock';
+import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
 import { setSystemBarStyle } from './platform/system_bars';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList } from './utilities/navigation';
+import { setIdTokenSource } from './utilities/request_identity';
 import { routeOptions } from './utilities/route_options';
+import { RegistrationScreen } from './views/registration_screen';
 import { SplashScreen, USER_BOX } from './views/splash_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -58,6 +63,9 @@ export function MyApp() {
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="ContinueWithPhone" component={ContinueWithPhone} />
                   <Stack.Screen name="PageCountryList" component={PageCountryList} />
+                  <Stack.Screen name="VerifyPhone" component={VerifyPhone} />
+                  <Stack.Screen name="RegistrationScreen" component={RegistrationScreen} />
+                  <Stack.Screen name="NavigationHomeScreen" component={NavigationHomeScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />
@@ -118,6 +126,7 @@ export async function startUp(): Promise<void> {
   await BoxStore.openBox(USER_BOX);
   await lockPortrait();
   await initializeFirebase();
+  setIdTokenSource(PhoneAuth.currentIdToken);
   setStartState({ phase: 'ready' });
 }
 

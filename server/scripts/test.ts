@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAuthEmulator } from '../test/support/auth_emulator.js';
-import { startPostgres } from '../test/support/postgres.js';
+import { startAuthEmulator } from './auth_emulator.js';
+import { startPostgres } from './postgres.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testDir = path.join(serverRoot, 'test');

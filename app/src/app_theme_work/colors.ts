@@ -3,6 +3,7 @@ export const AppColors = {
   primary: '#2196F3',
   primaryDark: '#1565C0',
   primaryLight: '#E3F2FD',
+  danger: '#D32F2F',
   text: '#1F1F1F',
   textMuted: '#5F6368',
   divider: '#E0E0E0',

@@ -29,7 +29,7 @@ export function DialogHost() {
             accessibilityRole="button"
             testID="dialog-barrier"
           />
-          <View style={styles.content} pointerEvents="box-none">
+          <View style={entry.placement === 'bottom' ? styles.bottom : styles.content} pointerEvents="box-none">
             {entry.render(entry.close)}
           </View>
         </View>
@@ -42,4 +42,5 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   content: { flex: 1, justifyContent: 'center', padding: 24 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
 });

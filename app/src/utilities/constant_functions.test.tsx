@@ -7,7 +7,7 @@ import { screen as route, pushForResult } from './navigation';
 import { RestApiUtils } from './rest_api_utils';
 import { settings } from './settings';
 
-async function inAct(work: () => Promise<void>) {
+async function inAct(work: () => Promise<unknown>) {
   await act(async () => {
     await work();
   });

@@ -20,17 +20,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function launchChecked(buildAddress: () => string, unsupported: string): Promise<void> {
+/** Resolves true once the address was handed over, false after a message said why not. */
+async function launchChecked(buildAddress: () => string, unsupported: string): Promise<boolean> {
   try {
     const address = buildAddress();
     if (await UrlLauncher.canOpen(address)) {
       await UrlLauncher.open(address);
-    } else {
-      ConstantFunctions.getSnakeBar(unsupported);
+      return true;
     }
+    ConstantFunctions.getSnakeBar(unsupported);
   } catch (error) {
     ConstantFunctions.getSnakeBar(errorText(error));
   }
+  return false;
 }
 
 export class ConstantFunctions {
@@ -66,11 +68,11 @@ export class ConstantFunctions {
     return <LoadingPanel />;
   }
 
-  static OpenUrlSite(): Promise<void> {
+  static OpenUrlSite(): Promise<boolean> {
     return launchChecked(() => settings().privacyPolicyUrl, 'Not supported site');
   }
 
-  static MakePhoneCall(number: string): Promise<void> {
+  static MakePhoneCall(number: string): Promise<boolean> {
     // Spaces would make the address invalid; percent-encoding them hands the dialler the number as typed.
     return launchChecked(() => `tel:${encodeURI(number)}`, 'Not supported call');
   }
@@ -83,7 +85,7 @@ export class ConstantFunctions {
     }
   }
 
-  static MakeEmail(message: string): Promise<void> {
+  static MakeEmail(message: string): Promise<boolean> {
     // The body is encoded as one component: an "&" or "#" typed in the message
     // must not end the body early and drop the rest of what the user wrote.
     return launchChecked(

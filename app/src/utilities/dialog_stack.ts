@@ -13,10 +13,14 @@ export interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   barrierDismissible: boolean;
+  /** Centred card, or a sheet along the bottom edge. */
+  placement: DialogPlacement;
   close: (value?: unknown) => void;
 }
 
 type Listener = () => void;
+
+export type DialogPlacement = 'center' | 'bottom';
 
 let entries: readonly DialogEntry[] = [];
 let nextId = 1;
@@ -38,7 +42,7 @@ export const DialogStack = {
 
   show<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; placement?: DialogPlacement } = {},
   ): DialogHandle<T> {
     const id = nextId++;
     let open = true;
@@ -59,6 +63,7 @@ export const DialogStack = {
         id,
         render: render as DialogEntry['render'],
         barrierDismissible: options.barrierDismissible ?? true,
+        placement: options.placement ?? 'center',
         close: close as DialogEntry['close'],
       },
     ];

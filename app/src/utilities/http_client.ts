@@ -82,6 +82,10 @@ export class HttpClient {
     );
   }
 
+  get(address: string, timeoutMs: number): Promise<HttpReply> {
+    return within(this.send(address, { method: 'GET' }), timeoutMs);
+  }
+
   private async send(address: string, init: RequestInit): Promise<HttpReply> {
     let response: Response;
     try {

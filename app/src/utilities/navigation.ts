@@ -16,7 +16,12 @@ export type RootStackParamList = {
   ContinueWithPhone: RouteExtras | undefined;
   PageCountryList: RouteExtras | undefined;
   VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };
+  RegistrationScreen: RouteExtras & { userId: string };
   NavigationHomeScreen: RouteExtras & { userData: ModalUserData };
+  RequestCountryList: RouteExtras & { userData: ModalUserData };
+  RequestMyList: RouteExtras & { userData: ModalUserData };
+  DonorByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
+  ThalassemiaPatientByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { PROJECT_ID } from './auth_emulator.js';
+import { PROJECT_ID } from '../../scripts/auth_emulator.js';
 
 export interface SignedInPhone {
   phone: string;

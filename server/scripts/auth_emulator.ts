@@ -21,7 +21,7 @@ function firebaseCli(): string {
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
     child.once('exit', () => {
       clearTimeout(force);
       resolve();
@@ -34,9 +34,19 @@ function stopChild(child: ChildProcess): Promise<void> {
  * Starts the Firebase Auth emulator on free loopback ports (its hub and logging ports too, so that
  * several runs can share the machine). `onOutput` receives its terminal lines, sign-in codes among them.
  */
-export async function startAuthEmulator(options: { port?: number; onOutput?: (line: string) => void } = {}): Promise<RunningEmulator> {
+export interface EmulatorOptions {
+  port?: number;
+  onOutput?: (line: string) => void;
+  /** Keeps the accounts across restarts: imported from and exported to this folder. */
+  dataDir?: string;
+}
+
+export async function startAuthEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const port = options.port ?? (await freePort());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-auth-'));
+  const keep = options.dataDir
+    ? [...(fs.existsSync(path.join(options.dataDir, 'firebase-export-metadata.json')) ? ['--import', options.dataDir] : []), '--export-on-exit', options.dataDir]
+    : [];
   const config = {
     emulators: {
       auth: { host: '127.0.0.1', port },
@@ -47,7 +57,7 @@ export async function startAuthEmulator(options: { port?: number; onOutput?: (li
     },
   };
   fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
-  const child = spawn(process.execPath, [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', PROJECT_ID], {
+  const child = spawn(process.execPath, [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...keep], {
     cwd: dir,
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1', CI: 'true' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { AppColors } from './colors';
+import { TextThemes } from './text_themes';
+
+/** A text field with a close icon at its end that empties it. */
+export function ClearableField({ value, onChangeText, onClear, hint, ...rest }: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+  hint: string;
+} & Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'>) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={AppColors.textMuted}
+        accessibilityLabel={hint}
+        style={[TextThemes.text_body, styles.input]}
+        {...rest}
+      />
+      <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`Clear ${hint}`} hitSlop={8} style={styles.clear}>
+        <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    borderRadius: 10,
+    paddingLeft: 12,
+  },
+  input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

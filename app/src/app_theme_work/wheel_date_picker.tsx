@@ -1,0 +1,119 @@
+import { useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppColors } from './colors';
+import { TextThemes } from './text_themes';
+
+const ITEM = 44;
+const VISIBLE = 5;
+const SPACERS = Math.floor(VISIBLE / 2);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function daysIn(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+/** The wheel's row for a scroll offset, kept inside the list. */
+export function rowAt(offset: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.round(offset / ITEM)));
+}
+
+function WheelColumn({ label, values, index, onIndex }: { label: string; values: readonly string[]; index: number; onIndex: (index: number) => void }) {
+  const list = useRef<ScrollView>(null);
+  const shown = useRef(index);
+
+  // The wheel follows a row chosen from outside (a day cut short by a shorter month).
+  useEffect(() => {
+    if (shown.current !== index) {
+      shown.current = index;
+      list.current?.scrollTo({ y: index * ITEM, animated: false });
+    }
+  }, [index]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const row = rowAt(event.nativeEvent.contentOffset.y, values.length);
+    if (row !== shown.current) {
+      shown.current = row;
+      onIndex(row);
+    }
+  };
+
+  const spacers = Array.from({ length: SPACERS }, (_, spacer) => <View key={`spacer-${spacer}`} style={styles.item} />);
+  return (
+    <View style={styles.column} accessible accessibilityRole="adjustable" accessibilityLabel={label} accessibilityValue={{ text: values[index] }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const next = index + (event.nativeEvent.actionName === 'increment' ? 1 : -1);
+        if (next >= 0 && next < values.length) onIndex(next);
+      }}
+    >
+      <View style={styles.selection} pointerEvents="none" />
+      <ScrollView
+        ref={list}
+        contentOffset={{ x: 0, y: index * ITEM }}
+        // The browser ignores contentOffset, so the first layout puts the wheel on its row.
+        onLayout={() => list.current?.scrollTo({ y: shown.current * ITEM, animated: false })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={ITEM}
+        pagingEnabled={Platform.OS === 'web'}
+        decelerationRate="fast"
+        nestedScrollEnabled
+        testID={`wheel-${label}`}
+      >
+        {spacers}
+        {values.map((value, row) => (
+          <View key={value} style={styles.item}>
+            <Text style={[TextThemes.text_body, row === index ? styles.current : styles.other]}>{value}</Text>
+          </View>
+        ))}
+        {spacers}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface WheelDatePickerProps {
+  date: Date;
+  firstYear: number;
+  lastYear: number;
+  onDateChanged: (date: Date) => void;
+}
+
+/** Day, month and year wheels; a date only, no time of day. */
+export function WheelDatePicker({ date, firstYear, lastYear, onDateChanged }: WheelDatePickerProps) {
+  const years = Array.from({ length: lastYear - firstYear + 1 }, (_, offset) => String(firstYear + offset));
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const days = Array.from({ length: daysIn(year, month) }, (_, day) => String(day + 1).padStart(2, '0'));
+
+  const change = (nextYear: number, nextMonth: number, day: number) => {
+    onDateChanged(new Date(nextYear, nextMonth, Math.min(day, daysIn(nextYear, nextMonth))));
+  };
+
+  return (
+    <View style={styles.wheels}>
+      <WheelColumn label="Day" values={days} index={date.getDate() - 1} onIndex={(row) => change(year, month, row + 1)} />
+      <WheelColumn label="Month" values={MONTHS} index={month} onIndex={(row) => change(year, row, date.getDate())} />
+      <WheelColumn label="Year" values={years} index={Math.max(0, year - firstYear)} onIndex={(row) => change(firstYear + row, month, date.getDate())} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheels: { flexDirection: 'row', justifyContent: 'center', height: ITEM * VISIBLE },
+  column: { flex: 1, maxWidth: 110, height: ITEM * VISIBLE },
+  selection: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    top: ITEM * SPACERS,
+    height: ITEM,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: AppColors.primary,
+  },
+  item: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
+  current: { fontWeight: '700', color: AppColors.text },
+  other: { color: AppColors.textMuted },
+});

@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../app_theme_work/colors';
+import type { MenuIconProps } from './arrow_menu_icon';
+import type { DrawerIndex } from './drawer_index';
+import { HomeDrawer } from './home_drawer';
+
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+const SLIDE_MS = 400;
+const FIRST_ICON_MS = 500;
+// A fling faster than this (px per ms) settles in its own direction, wherever it was let go.
+const FLING_VELOCITY = 0.3;
+
+/** Where a drag let go at `offset` with horizontal `velocity` comes to rest: fully open (0) or closed. */
+export function restingOffset(offset: number, velocity: number, drawerPanelWidth: number): number {
+  if (velocity > FLING_VELOCITY) return 0;
+  if (velocity < -FLING_VELOCITY) return drawerPanelWidth;
+  return offset < drawerPanelWidth / 2 ? 0 : drawerPanelWidth;
+}
+
+export interface DrawerUserControllerProps {
+  drawerPanelWidth: number;
+  onIndexChosen: (index: DrawerIndex) => void;
+  bodyScreen: ReactNode;
+  menuIcon: ComponentType<MenuIconProps>;
+  currentIndex: DrawerIndex;
+  ref?: Ref<DrawerUserControllerState>;
+}
+
+export interface DrawerUserControllerState {
+  /** The strip's offset: `drawerPanelWidth` closed, 0 open. */
+  scrollController: Animated.Value;
+  /** 1 closed, 0 open; follows the slide. */
+  iconAnimationController: Animated.Value;
+  drawerOpenState: number;
+  onDrawerClick(): void;
+  getInitState(): Promise<boolean>;
+}
+
+export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen: (index: DrawerIndex) => void) {
+  const [scrollController] = useState(() => new Animated.Value(drawerPanelWidth));
+  const [iconAnimationController] = useState(() => new Animated.Value(0));
+  const [drawerOpenState, setDrawerOpenState] = useState(0);
+  const offset = useRef(drawerPanelWidth);
+  const width = useRef(drawerPanelWidth);
+  const openState = useRef(0);
+  width.current = drawerPanelWidth;
+
+  const setOpenState = useCallback((value: number) => {
+    if (openState.current === value) return;
+    openState.current = value;
+    setDrawerOpenState(value);
+  }, []);
+
+  useEffect(() => {
+    const id = scrollController.addListener(({ value }) => {
+      offset.current = value;
+      const closedAt = Math.floor(width.current);
+      if (value > 0 && value < closedAt) {
+        iconAnimationController.setValue(value / width.current);
+      } else if (value >= closedAt) {
+        setOpenState(0);
+        iconAnimationController.setValue(1);
+      } else {
+        setOpenState(1);
+        iconAnimationController.setValue(0);
+      }
+    });
+    return () => scrollController.removeListener(id);
+  }, [scrollController, iconAnimationController, setOpenState]);
+
+  const slideTo = useCallback(
+    (target: number) => {
+      Animated.timing(scrollController, { toValue: target, duration: SLIDE_MS, easing: fastOutSlowIn, useNativeDriver: false }).start();
+    },
+    [scrollController],
+  );
+
+  const onDrawerClick = useCallback(() => {
+    slideTo(offset.current === 0 ? width.current : 0);
+  }, [slideTo]);
+
+  const getInitState = useCallback(async () => {
+    scrollController.stopAnimation();
+    scrollController.setValue(width.current);
+    return true;
+  }, [scrollController]);
+
+  useEffect(() => {
+    Animated.timing(iconAnimationController, { toValue: 1, duration: FIRST_ICON_MS, easing: fastOutSlowIn, useNativeDriver: false }).start();
+    const frame = requestAnimationFrame(() => void getInitState());
+    return () => cancelAnimationFrame(frame);
+  }, [iconAnimationController, getInitState]);
+
+  // A new screen width moves the resting ends with it.
+  useEffect(() => {
+    scrollController.stopAnimation();
+    scrollController.setValue(openState.current === 1 ? 0 : drawerPanelWidth);
+  }, [drawerPanelWidth, scrollController]);
+
+  const panResponder = useMemo(() => {
+    let start = 0;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+      onPanResponderGrant: () => {
+        scrollController.stopAnimation();
+        start = offset.current;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        scrollController.setValue(Math.min(width.current, Math.max(0, start - gesture.dx)));
+      },
+      onPanResponderRelease: (_event, gesture) => slideTo(restingOffset(offset.current, gesture.vx, width.current)),
+      onPanResponderTerminate: () => slideTo(restingOffset(offset.current, 0, width.current)),
+    });
+  }, [scrollController, slideTo]);
+
+  const chooseFromDrawer = useCallback(
+    (index: DrawerIndex) => {
+      onDrawerClick();
+      try {
+        onIndexChosen(index);
+      } catch {
+        // A failing choice must not leave the drawer half-done; the shell reports nothing of its own.
+      }
+    },
+    [onDrawerClick, onIndexChosen],
+  );
+
+  return { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer };
+}
+
+/** Keeps the drawer menu left of the body and slides the body aside to show it. */
+export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScreen, menuIcon: MenuIcon, currentIndex, ref }: DrawerUserControllerProps) {
+  const controller = useDrawerUserController(drawerPanelWidth, onIndexChosen);
+  const { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer } = controller;
+  const insets = useSafeAreaInsets();
+  useImperativeHandle(ref, () => ({ scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState }), [
+    scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState,
+  ]);
+  const open = drawerOpenState === 1;
+  const bodyShift = Animated.subtract(drawerPanelWidth, scrollController);
+
+  return (
+    <View style={styles.strip} {...panResponder.panHandlers}>
+      <View style={[styles.drawer, { width: drawerPanelWidth }]} aria-hidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+        <HomeDrawer iconAnimationController={iconAnimationController} currentIndex={currentIndex} onItemChosen={chooseFromDrawer} />
+      </View>
+      <Animated.View style={[styles.body, { transform: [{ translateX: bodyShift }] }]}>
+        <View style={styles.fill} pointerEvents={open ? 'none' : 'auto'} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+          {bodyScreen}
+        </View>
+        {open && (
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDrawerClick} accessibilityRole="button" accessibilityLabel="Close menu" testID="drawer-body-cover" />
+        )}
+        <Pressable
+          style={[styles.menuButton, { top: insets.top + 4 }]}
+          onPress={() => {
+            Keyboard.dismiss();
+            onDrawerClick();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={open ? 'Close menu' : 'Open menu'}
+          hitSlop={8}
+          testID="drawer-menu-button"
+        >
+          <MenuIcon progress={iconAnimationController} />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.page },
+  drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  body: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: AppColors.page,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 16,
+  },
+  fill: { flex: 1 },
+  menuButton: { position: 'absolute', left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, zIndex: 5 },
+});

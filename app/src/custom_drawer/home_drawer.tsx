@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { DrawerIndex } from './drawer_index';
+
+const logo = require('../../assets/images/ic_launcher.png');
+
+const PILL_MARGIN = 64;
+// The curve of the drawer's own slide (Material's fast-out-slow-in).
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** One menu entry. */
+export class DrawerList {
+  constructor(
+    readonly label: string,
+    readonly icon: IconName,
+    readonly index: DrawerIndex,
+  ) {}
+}
+
+export function setDrawerListArray(): DrawerList[] {
+  return [
+    new DrawerList('Home', 'home', DrawerIndex.HOME),
+    new DrawerList('Profile', 'person', DrawerIndex.PROFILE),
+    new DrawerList('Thalassemia Patient', 'invert-colors', DrawerIndex.THALASSEMIA_PATIENTS),
+    new DrawerList('Contact Us', 'email', DrawerIndex.CONTACT_US),
+    new DrawerList('Information', 'info', DrawerIndex.INFORMATION),
+    new DrawerList('Disclaimer', 'wysiwyg', DrawerIndex.DISCLAIMER),
+    new DrawerList('Privacy Policy', 'privacy-tip', DrawerIndex.PRIVACY_POLICY),
+    new DrawerList('Rate Us', 'star-rate', DrawerIndex.INVITE),
+    new DrawerList('Become Ambassador', 'person-add', DrawerIndex.BECOME_AMBASSADOR),
+  ];
+}
+
+export interface HomeDrawerProps {
+  iconAnimationController: Animated.Value;
+  currentIndex: DrawerIndex;
+  onItemChosen: (index: DrawerIndex) => void;
+}
+
+export function useHomeDrawer(onItemChosen: (index: DrawerIndex) => void) {
+  const [drawerItems] = useState(setDrawerListArray);
+  const navigationtoScreen = (index: DrawerIndex) => {
+    onItemChosen(index);
+  };
+  return { drawerItems, navigationtoScreen };
+}
+
+/** The drawer panel: the turning logo and title, then the nine entries. */
+export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemChosen }: HomeDrawerProps) {
+  const { drawerItems, navigationtoScreen } = useHomeDrawer(onItemChosen);
+  const [panelWidth, setPanelWidth] = useState(0);
+  const insets = useSafeAreaInsets();
+  const pillWidth = Math.max(0, panelWidth - PILL_MARGIN);
+
+  const logoTransform = [
+    { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
+    { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '24deg'], easing: fastOutSlowIn }) },
+  ];
+
+  const inkwell = (entry: DrawerList) => {
+    const current = entry.index === currentIndex;
+    const colour = current ? AppColors.primary : AppColors.textMuted;
+    return (
+      <Pressable
+        key={entry.index}
+        onPress={() => navigationtoScreen(entry.index)}
+        accessibilityRole="button"
+        accessibilityLabel={entry.label}
+        accessibilityState={{ selected: current }}
+        style={styles.row}
+        testID={`drawer-${entry.index}`}
+      >
+        {current && (
+          <Animated.View
+            testID="drawer-highlight"
+            style={[styles.pill, { width: pillWidth, transform: [{ translateX: Animated.multiply(v, -pillWidth) }] }]}
+          />
+        )}
+        <View style={[styles.marker, current && styles.markerShown]} />
+        <MaterialIcons name={entry.icon} size={24} color={colour} style={styles.icon} />
+        <Text style={[TextThemes.text_body, styles.label, { color: current ? AppColors.primary : AppColors.text }, !current && styles.dimmed]}>
+          {entry.label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top }]} onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.header}>
+        <Animated.View style={[styles.logoRing, { transform: logoTransform }]} testID="drawer-logo">
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors accessible={false} />
+        </Animated.View>
+        <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
+          The Hemora
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView contentContainerStyle={styles.list}>{drawerItems.map(inkwell)}</ScrollView>
+      <View style={[styles.divider, { marginBottom: insets.bottom }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: AppColors.keypad },
+  header: { paddingTop: 40, paddingBottom: 16, paddingHorizontal: 16 },
+  logoRing: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    backgroundColor: AppColors.page,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 2, height: 2 },
+    elevation: 8,
+  },
+  logo: { width: 120, height: 120 },
+  title: { marginTop: 12, marginLeft: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.textMuted, opacity: 0.5 },
+  list: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, marginVertical: 2 },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: AppColors.primary,
+    opacity: 0.2,
+    borderTopRightRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  marker: { width: 6, alignSelf: 'stretch', borderTopRightRadius: 4, borderBottomRightRadius: 4 },
+  markerShown: { backgroundColor: AppColors.primary },
+  icon: { marginLeft: 10, marginRight: 12 },
+  label: { flexShrink: 1, fontWeight: '500' },
+  dimmed: { opacity: 0.75 },
+});

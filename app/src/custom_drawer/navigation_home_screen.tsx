@@ -1,0 +1,106 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ModalUserData } from '../models/modal_user_data';
+import { InAppReview } from '../platform/in_app_review';
+import { ProfileScreen } from '../profile/screens/profile_screen';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { debugLog } from '../utilities/logger';
+import type { RootStackParamList } from '../utilities/navigation';
+import { settings } from '../utilities/settings';
+import { BecomeAmbassador } from '../views/become_ambassador';
+import { ContactUs } from '../views/contact_us';
+import { DisclaimerScreen } from '../views/disclaimer_screen';
+import { InformationScreen } from '../views/information_screen';
+import { MyHomePage } from '../views/my_home_page';
+import { ArrowMenuIcon } from './arrow_menu_icon';
+import { DrawerIndex } from './drawer_index';
+import { DrawerUserController } from './drawer_user_controller';
+
+const DRAWER_SHARE = 0.75;
+
+type BodyFactory = (userData: ModalUserData, key: number) => ReactElement;
+
+// The thalassemia list arrives with its own screens; until then its entry changes nothing.
+const BODY_SCREENS: Partial<Record<DrawerIndex, BodyFactory>> = {
+  [DrawerIndex.HOME]: (userData, key) => <MyHomePage key={key} userData={userData} />,
+  [DrawerIndex.PROFILE]: (userData, key) => <ProfileScreen key={key} userData={userData} />,
+  [DrawerIndex.CONTACT_US]: (_userData, key) => <ContactUs key={key} />,
+  [DrawerIndex.INFORMATION]: (_userData, key) => <InformationScreen key={key} />,
+  [DrawerIndex.DISCLAIMER]: (userData, key) => <DisclaimerScreen key={key} userData={userData} />,
+  [DrawerIndex.BECOME_AMBASSADOR]: (userData, key) => <BecomeAmbassador key={key} userData={userData} />,
+};
+
+function ignoreFailure(work: Promise<void>): void {
+  work.catch((error: unknown) => debugLog('Store request failed:', error instanceof Error ? error.message : String(error)));
+}
+
+export function useNavigationHomeScreen(userData: ModalUserData) {
+  const [currentIndex, setCurrentIndex] = useState(DrawerIndex.HOME);
+  const [bodyScreen, setBodyScreen] = useState<ReactElement>(() => BODY_SCREENS[DrawerIndex.HOME]!(userData, 0));
+  const [inAppReview] = useState(() => InAppReview);
+  const current = useRef(DrawerIndex.HOME);
+  const bodies = useRef(0);
+
+  useEffect(() => {
+    void FirebaseNotificationService.InitNotificationFunction();
+  }, []);
+
+  const _requestReview = useCallback(() => ignoreFailure(inAppReview.requestReview()), [inAppReview]);
+
+  const _openStoreListing = useCallback(() => {
+    const { appleStoreId, windowsStoreId } = settings();
+    ignoreFailure(inAppReview.openStoreListing({ appleStoreId, windowsStoreId }));
+  }, [inAppReview]);
+
+  const changeIndex = useCallback(
+    (index: DrawerIndex) => {
+      if (index === current.current) return;
+      const body = BODY_SCREENS[index];
+      const isAction = index === DrawerIndex.PRIVACY_POLICY || index === DrawerIndex.INVITE;
+      if (!body && !isAction) {
+        debugLog('No screen for this drawer item yet:', index);
+        return;
+      }
+      current.current = index;
+      setCurrentIndex(index);
+      if (body) {
+        bodies.current += 1;
+        setBodyScreen(body(userData, bodies.current));
+      } else if (index === DrawerIndex.PRIVACY_POLICY) {
+        void ConstantFunctions.OpenUrlSite();
+      } else if (Platform.OS === 'ios') {
+        _requestReview();
+      } else {
+        _openStoreListing();
+      }
+    },
+    [userData, _requestReview, _openStoreListing],
+  );
+
+  return { currentIndex, bodyScreen, changeIndex, _requestReview, _openStoreListing };
+}
+
+/** The signed-in user's home: one body screen at a time beside the sliding drawer. */
+export function NavigationHomeScreen({ route }: StackScreenProps<RootStackParamList, 'NavigationHomeScreen'>) {
+  const { currentIndex, bodyScreen, changeIndex } = useNavigationHomeScreen(route.params.userData);
+  const window = useWindowDimensions();
+  const [screenWidth, setScreenWidth] = useState(window.width);
+
+  return (
+    <View style={styles.shell} onLayout={(event) => setScreenWidth(event.nativeEvent.layout.width)}>
+      <DrawerUserController
+        drawerPanelWidth={DRAWER_SHARE * screenWidth}
+        onIndexChosen={changeIndex}
+        bodyScreen={bodyScreen}
+        menuIcon={ArrowMenuIcon}
+        currentIndex={currentIndex}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { ModalUserData } from '../models/modal_user_data';
+import { BoxStore } from '../platform/box_store';
+import { PhoneAuth } from '../platform/phone_auth';
+import { errorMessage, type SignedInUser } from '../platform/phone_auth/contract';
+import { getPushToken } from '../platform/push_token';
+import { RemoteServices } from '../services/remote_services';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import type { DialogHandle } from '../utilities/dialog_stack';
+import { debugLog } from '../utilities/logger';
+import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
+import { RestApiUtils } from '../utilities/rest_api_utils';
+import { USER_BOX } from '../views/splash_screen';
+import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
+
+type Props = StackScreenProps<RootStackParamList, 'VerifyPhone'>;
+
+export const CODE_LENGTH = 6;
+
+/** The code after one keypad tap. */
+export function applyCodeKey(code: string, value: number): string {
+  if (value === BACKSPACE_KEY) return code.slice(0, -1);
+  if (value === BLANK_KEY) return code;
+  if (value >= 0 && value <= 9 && code.length < CODE_LENGTH) return code + String(value);
+  return code;
+}
+
+export function useVerifyPhone(route: Props['route']) {
+  const { number, modelCountry } = route.params;
+  const fullNumber = `${modelCountry.dialCode}${number}`;
+  const [codeSent, setCodeSent] = useState(false);
+  const [code, setCode] = useState('');
+  const verificationId = useRef('');
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const closeDialog = (dialog: DialogHandle<void> | undefined) => dialog?.close();
+
+  const SigningFunctionality = useCallback(
+    async (user: SignedInUser, dialog?: DialogHandle<void>) => {
+      let idToken: string;
+      let pushToken: string;
+      try {
+        pushToken = await getPushToken();
+        idToken = await user.getIdToken();
+      } catch (error) {
+        debugLog('Sign-in tokens unavailable:', errorMessage(error));
+        idToken = '';
+        pushToken = '';
+      }
+      if (idToken === '') {
+        closeDialog(dialog);
+        ConstantFunctions.getSnakeBar('Sign-in could not be completed, please try again');
+        return;
+      }
+      const reply = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
+      closeDialog(dialog);
+      if (!reply.success) {
+        ConstantFunctions.getSnakeBar(reply.message);
+        return;
+      }
+      if (!alive.current) return;
+      if (reply.is_new_user === true) {
+        ConstantFunctions.OpenNewScreenClean(screen('RegistrationScreen', { userId: reply.user_id ?? '' }));
+      } else if (reply.data) {
+        const record = ModalUserData.fromDonor(reply.user_id, reply.data.fields);
+        // Stored before leaving, so a crash right after sign-in cannot lose the record.
+        await BoxStore.box(USER_BOX).put(USER_BOX, JSON.stringify(record.toMap()));
+        ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));
+      }
+    },
+    [modelCountry.name],
+  );
+
+  const signIn = useCallback(
+    async (smsCode: string, dialog?: DialogHandle<void>) => {
+      let user: SignedInUser;
+      try {
+        user = await PhoneAuth.signInWithCredential(PhoneAuth.credential(verificationId.current, smsCode));
+      } catch (error) {
+        // With the dialog open this closes the dialog; on the automatic path there is none and the screen goes.
+        if (dialog) dialog.close();
+        else if (alive.current) closeWithResult(route.params, undefined);
+        ConstantFunctions.getSnakeBar(errorMessage(error));
+        return;
+      }
+      await SigningFunctionality(user, dialog);
+    },
+    [SigningFunctionality, route.params],
+  );
+
+  const VerifyPhoneNumberFunction = useCallback(async () => {
+    try {
+      await PhoneAuth.verifyPhoneNumber(fullNumber, {
+        codeSent: (id) => {
+          verificationId.current = id;
+          if (!alive.current) return;
+          setCodeSent(true);
+          ConstantFunctions.getSnakeBar(`Code sent to ${fullNumber}`);
+        },
+        verificationCompleted: (credential) => {
+          if (!credential.verificationId || !alive.current) return;
+          verificationId.current = credential.verificationId;
+          const smsCode = credential.smsCode ?? '';
+          setCode(smsCode);
+          void signIn(smsCode);
+        },
+        verificationFailed: (error) => ConstantFunctions.getSnakeBar(error.message),
+        codeAutoRetrievalTimeout: (id) => {
+          verificationId.current = id;
+        },
+      });
+    } catch (error) {
+      if (alive.current) closeWithResult(route.params, `Error-- ${errorMessage(error)}`);
+    }
+  }, [fullNumber, route.params, signIn]);
+
+  const InitionalizeFirebase = useCallback(async () => {
+    try {
+      const pushToken = await getPushToken();
+      debugLog('Push token obtained:', pushToken);
+      void VerifyPhoneNumberFunction();
+    } catch (error) {
+      ConstantFunctions.getSnakeBar(errorMessage(error));
+    }
+  }, [VerifyPhoneNumberFunction]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void InitionalizeFirebase();
+  }, [InitionalizeFirebase]);
+
+  const onKey = useCallback((value: number) => setCode((current) => applyCodeKey(current, value)), []);
+
+  const continuePressed = useCallback(() => {
+    if (code.length !== CODE_LENGTH) {
+      ConstantFunctions.getSnakeBar('Please enter sms code to verify');
+      return;
+    }
+    void signIn(code, RestApiUtils.ShowLoadingDialog());
+  }, [code, signIn]);
+
+  const requestAgain = useCallback(() => {
+    setCodeSent(false);
+    void InitionalizeFirebase();
+  }, [InitionalizeFirebase]);
+
+  const back = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
+
+  return { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back, signIn, SigningFunctionality };
+}
+
+export function VerifyPhone({ route }: Props) {
+  const { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back } = useVerifyPhone(route);
+
+  const buildCodeNumberBox = (position: number) => (
+    <View key={position} style={[styles.codeBox, code.length === position && styles.codeBoxNext]}>
+      <Text style={styles.codeDigit} testID={`code-box-${position}`}>
+        {code[position] ?? ''}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="" leading={{ icon: 'arrow-back', label: 'Back', onPress: back }} />
+      {!codeSent ? (
+        <View style={styles.waiting}>{ConstantFunctions.ShowProgressLoadingView()}</View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.upper} keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading} accessibilityRole="header">
+              Code is sent to{' '}
+            </Text>
+            <Text style={[TextThemes.text_title, styles.number]}>{fullNumber}</Text>
+            <View style={styles.codeRow} accessible accessibilityLabel={`Code, ${code.length} of 6 digits entered`}>
+              {Array.from({ length: CODE_LENGTH }, (_, position) => buildCodeNumberBox(position))}
+            </View>
+            <View style={styles.again}>
+              <Text style={[TextThemes.text_body, styles.muted]}>Didn&apos;t receive code? </Text>
+              <Text style={[TextThemes.text_body, styles.link]} onPress={requestAgain} accessibilityRole="button">
+                Request Again
+              </Text>
+            </View>
+            <Button
+              mode="contained"
+              onPress={continuePressed}
+              icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+              contentStyle={styles.continueContent}
+              style={styles.continue}
+              labelStyle={styles.continueLabel}
+            >
+              Continue
+            </Button>
+          </ScrollView>
+          <NumericPad onKey={onKey} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  waiting: { flex: 1, justifyContent: 'center' },
+  upper: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
+  heading: { fontSize: 24, fontWeight: '700', color: AppColors.text },
+  number: { marginTop: 6 },
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
+  codeBox: {
+    width: 46,
+    height: 56,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeBoxNext: { borderColor: AppColors.primary, borderWidth: 2 },
+  codeDigit: { fontSize: 24, fontWeight: '600', color: AppColors.text },
+  again: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 24, alignItems: 'center' },
+  muted: { color: AppColors.textMuted },
+  link: { color: AppColors.primary, fontWeight: '600' },
+  continue: { marginTop: 24, borderRadius: 10 },
+  continueContent: { minHeight: 52, flexDirection: 'row-reverse' },
+  continueLabel: { fontSize: 17 },
+});

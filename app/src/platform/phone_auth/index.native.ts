@@ -1,0 +1,50 @@
+import {
+  connectAuthEmulator,
+  getAuth,
+  getIdToken,
+  PhoneAuthProvider,
+  signInWithCredential,
+  verifyPhoneNumber,
+} from '@react-native-firebase/auth';
+import { settings } from '../../utilities/settings';
+import { AUTO_RETRIEVAL_TIMEOUT_S, errorMessage, type PhoneAuthAdapter } from './contract';
+import { usesAuthEmulator } from './local_project';
+
+let connected = false;
+
+function authInstance() {
+  const auth = getAuth();
+  if (!connected && usesAuthEmulator()) connectAuthEmulator(auth, settings().authEmulatorHost);
+  connected = true;
+  return auth;
+}
+
+export const PhoneAuth: PhoneAuthAdapter = {
+  async verifyPhoneNumber(phoneNumber, callbacks) {
+    verifyPhoneNumber(authInstance(), phoneNumber, AUTO_RETRIEVAL_TIMEOUT_S).on(
+      'state_changed',
+      (snapshot) => {
+        if (snapshot.state === 'sent') callbacks.codeSent(snapshot.verificationId);
+        else if (snapshot.state === 'verified') {
+          callbacks.verificationCompleted({ verificationId: snapshot.verificationId || null, smsCode: snapshot.code });
+        } else if (snapshot.state === 'timeout') callbacks.codeAutoRetrievalTimeout(snapshot.verificationId);
+        else callbacks.verificationFailed({ message: errorMessage(snapshot.error) });
+      },
+      (error) => callbacks.verificationFailed({ message: errorMessage(error) }),
+    );
+  },
+
+  credential(verificationId, smsCode) {
+    return { verificationId, smsCode };
+  },
+
+  async signInWithCredential({ verificationId, smsCode }) {
+    const { user } = await signInWithCredential(authInstance(), PhoneAuthProvider.credential(verificationId, smsCode));
+    return { phoneNumber: user.phoneNumber, getIdToken: () => getIdToken(user) };
+  },
+
+  async currentIdToken() {
+    const user = authInstance().currentUser;
+    return user ? getIdToken(user) : null;
+  },
+};

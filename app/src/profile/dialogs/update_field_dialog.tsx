@@ -1,0 +1,193 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
+import { BottomSheet } from '../../app_theme_work/bottom_sheet';
+import { AppColors } from '../../app_theme_work/colors';
+import { DropDown } from '../../app_theme_work/drop_down';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { WheelDatePicker } from '../../app_theme_work/wheel_date_picker';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
+import { DialogStack } from '../../utilities/dialog_stack';
+import { debugLog } from '../../utilities/logger';
+import { RestApiUtils } from '../../utilities/rest_api_utils';
+import type { UpdateDialogMember } from './update_dialog_members';
+
+export interface UpdateDialogProps {
+  userId: string;
+  /** The field's value in the profile last read. */
+  current: string;
+  /** true once the backend accepted the change, false for "Cancel". */
+  close: (changed: boolean) => void;
+}
+
+function DateSheet({ years, onDate, close }: { years: [number, number]; onDate: (date: Date) => void; close: () => void }) {
+  const [date, setDate] = useState(() => new Date(ConstantFunctions.now));
+  const datetimePicker = () => (
+    <WheelDatePicker
+      date={date}
+      firstYear={years[0]}
+      lastYear={years[1]}
+      onDateChanged={(picked) => {
+        debugLog('Picked date:', picked.toISOString());
+        setDate(picked);
+        onDate(picked);
+      }}
+    />
+  );
+  return (
+    <BottomSheet close={close} label="Pick a date">
+      {datetimePicker()}
+    </BottomSheet>
+  );
+}
+
+export function useUpdateDialog(member: UpdateDialogMember, { userId, current, close }: UpdateDialogProps) {
+  const [input, setInput] = useState(current);
+  const [messageLine, setMessageLine] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const cancel = useCallback(() => close(false), [close]);
+
+  const update = useCallback(async () => {
+    if (member.clearsMessageFirst) setMessageLine('');
+    if (member.input.kind !== 'choice' && input.length === 0) {
+      setMessageLine(member.emptyMessage ?? '');
+      return;
+    }
+    const loading = RestApiUtils.ShowLoadingDialog();
+    const reply = await member.operation(userId, input);
+    loading.close();
+    if (reply.success) close(true);
+    else if (mounted.current) setMessageLine(reply.message);
+    ConstantFunctions.getSnakeBar(reply.message);
+  }, [member, input, userId, close]);
+
+  const bottomSheet = useCallback(() => {
+    if (member.input.kind !== 'date') return;
+    setInput(ConstantFunctions.formattedDate2);
+    const years = member.input.years(new Date().getFullYear());
+    DialogStack.show<void>(
+      (closeSheet) => <DateSheet years={years} onDate={(date) => mounted.current && setInput(formatDayMonthYear(date))} close={closeSheet} />,
+      { placement: 'bottom' },
+    );
+  }, [member]);
+
+  return { input, setInput, messageLine, update, cancel, bottomSheet };
+}
+
+type DialogState = ReturnType<typeof useUpdateDialog>;
+
+function Input({ member, state }: { member: UpdateDialogMember; state: DialogState }) {
+  const { input } = member;
+  if (input.kind === 'choice') {
+    return <DropDown label="Blood group" value={state.input} options={BLOOD_GROUPS} onChange={state.setInput} />;
+  }
+  if (input.kind === 'date') {
+    return (
+      <Pressable onPress={state.bottomSheet} accessibilityRole="button" accessibilityLabel={`${member.title}: ${state.input || 'none'}`} style={styles.dateBox}>
+        <Text style={[TextThemes.text_body, styles.dateText]}>{state.input}</Text>
+        <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
+      </Pressable>
+    );
+  }
+  return (
+    <TextInput
+      mode="outlined"
+      label=""
+      value={state.input}
+      onChangeText={state.setInput}
+      keyboardType={input.keyboard}
+      autoCapitalize={input.autoCapitalize}
+      autoCorrect={false}
+      accessibilityLabel={member.title}
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={input.icon} size={size} color={color} />} />}
+      right={
+        <TextInput.Icon
+          icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+          onPress={() => state.setInput('')}
+          accessibilityLabel="Clear"
+          forceTextInputFocus={false}
+        />
+      }
+      style={styles.field}
+    />
+  );
+}
+
+/** One of the field dialogs: a card with a badge, the title, the input, the message line and two buttons. */
+export function UpdateFieldDialog({ member, ...props }: UpdateDialogProps & { member: UpdateDialogMember }) {
+  const state = useUpdateDialog(member, props);
+
+  const buildButtonRow = () => (
+    <View style={styles.buttons}>
+      <View style={styles.button}>{WidgetsReusing.GetTextButton('Cancel', state.cancel)}</View>
+      <View style={styles.button}>{WidgetsReusing.GetTextButton('Update', () => void state.update())}</View>
+    </View>
+  );
+
+  const contentBox = () => (
+    <View style={styles.card} accessibilityViewIsModal>
+      <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
+        {member.title}
+      </Text>
+      <Input member={member} state={state} />
+      <Text style={[TextThemes.text_body, styles.messageLine]} testID="message-line" accessibilityLiveRegion="polite">
+        {state.messageLine}
+      </Text>
+      {buildButtonRow()}
+    </View>
+  );
+
+  return (
+    <View style={styles.frame}>
+      {contentBox()}
+      <View style={styles.badge}>
+        <MaterialIcons name={member.badge} size={32} color={AppColors.page} />
+      </View>
+    </View>
+  );
+}
+
+const BADGE = 64;
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', paddingTop: BADGE / 2 },
+  card: { backgroundColor: AppColors.page, borderRadius: 16, paddingHorizontal: 16, paddingTop: BADGE / 2 + 12, paddingBottom: 16 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: AppColors.page,
+  },
+  title: { textAlign: 'center', marginBottom: 14 },
+  field: { backgroundColor: AppColors.page },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: AppColors.textMuted,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+  },
+  dateText: { flex: 1 },
+  messageLine: { minHeight: 24, marginTop: 8, color: AppColors.danger },
+  buttons: { flexDirection: 'row', marginTop: 8, marginHorizontal: -4 },
+  button: { flex: 1, marginHorizontal: 4 },
+});

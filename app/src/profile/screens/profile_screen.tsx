@@ -1,0 +1,163 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../app_theme_work/colors';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { TitleBar } from '../../app_theme_work/title_bar';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { ModalUserData } from '../../models/modal_user_data';
+import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
+import { useRefusedBackAction } from '../../utilities/back_action';
+import { DialogStack } from '../../utilities/dialog_stack';
+import { debugLog } from '../../utilities/logger';
+import type { UpdateDialogProps } from '../dialogs/update_field_dialog';
+import { UpdateBirthDate, UpdateBloodGroup, UpdateCityName, UpdateDonationDate, UpdateEmail, UpdateUserName } from '../dialogs/update_dialogs';
+import { useProfileRead } from '../use_profile_read';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface ProfileRow {
+  title: string;
+  key: ProfileKey;
+  icon: IconName;
+  dialog?: ComponentType<UpdateDialogProps>;
+}
+
+export const PROFILE_ROWS: readonly ProfileRow[] = [
+  { title: 'E-Mail', key: 'email', icon: 'email', dialog: UpdateEmail },
+  { title: 'Country Name', key: 'country', icon: 'public' },
+  { title: 'City Name', key: 'city', icon: 'location-city', dialog: UpdateCityName },
+  { title: 'Blood Group', key: 'group', icon: 'water-drop', dialog: UpdateBloodGroup },
+  { title: 'Last Donation Date', key: 'd_date', icon: 'calendar-today', dialog: UpdateDonationDate },
+  { title: 'Date of Birth', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate },
+];
+
+export function useProfileScreen(userData: ModalUserData) {
+  const userId = userData.user_id ?? '';
+  const { read: futureAlbum, LoadData } = useProfileRead(userId);
+  const lastProfile = useRef<ModalUserProfile | undefined>(undefined);
+  if (futureAlbum.reply?.success) lastProfile.current = futureAlbum.reply;
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const UpdateScreenIfTrue = useCallback(
+    (result: boolean | undefined) => {
+      if (result === true) LoadData();
+      else debugLog('no need to update profile screen');
+    },
+    [LoadData],
+  );
+
+  /** Opens a field's dialog with its current value; only a change the backend accepted reloads. */
+  const openDialog = useCallback(
+    async (Dialog: ComponentType<UpdateDialogProps>, key: ProfileKey) => {
+      const current = lastProfile.current?.data?.[key] ?? '';
+      const result = await DialogStack.show<boolean>((close) => <Dialog userId={userId} current={current} close={close} />, {
+        barrierDismissible: false,
+      }).result;
+      UpdateScreenIfTrue(result);
+    },
+    [userId, UpdateScreenIfTrue],
+  );
+
+  useRefusedBackAction();
+
+  return { futureAlbum, lastProfile: lastProfile.current, LoadData, UpdateScreenIfTrue, openDialog };
+}
+
+export function ProfileScreen({ userData }: { userData: ModalUserData }) {
+  const { futureAlbum, LoadData, openDialog } = useProfileScreen(userData);
+  const shown = futureAlbum.reply;
+
+  const _buildInfoCard = (profile: ModalUserProfile) => (
+    <View style={styles.infoCard}>
+      <View style={styles.nameLine}>
+        <Text style={[TextThemes.text_title, styles.name]}>{profile.data?.f_name ?? ''}</Text>
+        <Pressable onPress={() => void openDialog(UpdateUserName, 'f_name')} accessibilityRole="button" accessibilityLabel="Change name" hitSlop={8} style={styles.pencil}>
+          <MaterialIcons name="edit" size={18} color={AppColors.primary} />
+        </Pressable>
+      </View>
+      <Text style={[TextThemes.text_body, styles.muted]}>{profile.data?.c_no ?? ''}</Text>
+    </View>
+  );
+
+  const _buildUserInfoList = (profile: ModalUserProfile) => (
+    <ScrollView style={styles.list}>
+      {PROFILE_ROWS.map((row, position) => {
+        const Dialog = row.dialog;
+        const content = (
+          <>
+            <MaterialIcons name={row.icon} size={24} color={AppColors.primary} style={styles.rowIcon} />
+            <View style={styles.rowText}>
+              <Text style={[TextThemes.text_body, styles.rowTitle]}>{row.title}</Text>
+              <Text style={[TextThemes.text_body, styles.muted]} numberOfLines={1}>
+                {profile.data?.[row.key] ?? ''}
+              </Text>
+            </View>
+            {Dialog && <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.textMuted} />}
+          </>
+        );
+        return (
+          <View key={row.key}>
+            {position > 0 && <View style={styles.divider} />}
+            {Dialog ? (
+              <Pressable onPress={() => void openDialog(Dialog, row.key)} accessibilityRole="button" accessibilityLabel={`Change ${row.title}`} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+                {content}
+              </Pressable>
+            ) : (
+              <View style={styles.row} accessible accessibilityLabel={`${row.title}: ${profile.data?.[row.key] ?? ''}`}>
+                {content}
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const body = () => {
+    if (futureAlbum.error !== undefined || (shown && !shown.success)) {
+      return (
+        <View style={styles.failure}>
+          <Text style={[TextThemes.text_body, styles.failureText]}>{futureAlbum.error ?? shown?.message}</Text>
+          {WidgetsReusing.GetTextButton('Refresh', LoadData, { marginTop: 16 })}
+        </View>
+      );
+    }
+    if (!shown) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />;
+    return (
+      <View style={styles.fill}>
+        {_buildInfoCard(shown)}
+        {_buildUserInfoList(shown)}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="" actions={[{ icon: 'refresh', label: 'Refresh profile', onPress: LoadData }]} />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F3F5' },
+  fill: { flex: 1 },
+  infoCard: { margin: 12, padding: 16, borderRadius: 12, backgroundColor: AppColors.page },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+  pencil: { marginLeft: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: AppColors.textMuted, marginTop: 2 },
+  list: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, backgroundColor: AppColors.page },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 16, paddingVertical: 8 },
+  pressed: { backgroundColor: AppColors.primaryLight },
+  rowIcon: { marginRight: 16 },
+  rowText: { flex: 1 },
+  rowTitle: { fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 56 },
+  failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  failureText: { textAlign: 'center' },
+});

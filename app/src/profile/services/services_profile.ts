@@ -1,0 +1,60 @@
+import { ModalUserProfile, modalUserProfileFromJson } from '../../models/modal_user_profile';
+import { ModelMessage, modelMessageFromJson } from '../../models/model_message';
+import { ConstantFunctions } from '../../utilities/constant_functions';
+import { LinksUtils } from '../../utilities/links_utils';
+import { screen } from '../../utilities/navigation';
+import { RestService } from '../../utilities/rest_api_utils';
+
+export const UNAUTHORIZED_ACCESS = 'Unauthorized Access';
+
+const failedMessage = (message: string) => new ModelMessage(false, message);
+
+/** The signed-in donor's own profile: one read and one write per field. */
+export class ServicesProfile extends RestService {
+  static fetchUserProfile(userId: string): Promise<ModalUserProfile> {
+    return this.post({
+      address: LinksUtils.GetProfile,
+      form: { user_id: userId },
+      decode: modalUserProfileFromJson,
+      accept: (reply) => {
+        if (reply.success) return reply;
+        // The backend no longer knows this sign-in: back to phone entry, the stored record kept.
+        if (reply.message === UNAUTHORIZED_ACCESS) ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
+        return ModalUserProfile.failed(reply.message);
+      },
+      failure: ModalUserProfile.failed,
+    });
+  }
+
+  static UpdateUserName(userId: string, fullName: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateFullName, { user_id: userId, full_name: fullName });
+  }
+
+  static UpdateUserEmail(userId: string, email: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateEmail, { user_id: userId, email });
+  }
+
+  static UpdateUserCity(userId: string, cityName: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateCityName, { user_id: userId, city_name: cityName });
+  }
+
+  static UpdateBloodGroup(userId: string, bloodGroup: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateBloodGroup, { user_id: userId, blood_group: bloodGroup });
+  }
+
+  static UpdateBirthDate(userId: string, birthDate: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateBirthDate, { user_id: userId, birth_date: birthDate });
+  }
+
+  static UpdateDonationDate(userId: string, donationDate: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateDonationDate_URL, { user_id: userId, donation_date: donationDate });
+  }
+
+  static UpdateUserStatus(userId: string, status: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.UpdateStatus, { user_id: userId, status });
+  }
+
+  private static write(address: string, form: Record<string, string>): Promise<ModelMessage> {
+    return this.post({ address, form, decode: modelMessageFromJson, failure: failedMessage });
+  }
+}

@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ModalUserProfile } from '../models/modal_user_profile';
+import { ServicesProfile } from './services/services_profile';
+
+export interface ProfileRead {
+  /** The newest reply received; kept on screen while a reload is on its way. */
+  reply?: ModalUserProfile;
+  /** Set only if the read itself broke instead of answering. */
+  error?: string;
+}
+
+/** The profile read a screen shows: only the newest one counts, and none after the screen is gone. */
+export function useProfileRead(userId: string) {
+  const [read, setRead] = useState<ProfileRead>({});
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const LoadData = useCallback(() => {
+    const serial = ++latest.current;
+    const current = () => mounted.current && serial === latest.current;
+    ServicesProfile.fetchUserProfile(userId).then(
+      (reply) => {
+        if (current()) setRead({ reply });
+      },
+      (error: unknown) => {
+        if (current()) setRead({ error: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, [userId]);
+
+  return { read, LoadData };
+}

@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import type { ModalUserData } from '../models/modal_user_data';
+import { RemoteServices } from '../services/remote_services';
+import { useRefusedBackAction } from '../utilities/back_action';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { RestApiUtils } from '../utilities/rest_api_utils';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export function useBecomeAmbassador(userData: ModalUserData) {
+  const [nicText, setNicText] = useState('');
+  const [emailText, setEmailText] = useState('');
+  const [organizationText, setOrganizationText] = useState('');
+  const [professionText, setProfessionText] = useState('');
+  const [descriptionText, setDescriptionText] = useState('');
+
+  const register = useCallback(async () => {
+    if (nicText === '' || emailText === '' || organizationText === '' || professionText === '') {
+      ConstantFunctions.getSnakeBar('Please provide all values');
+      return;
+    }
+    const loading = RestApiUtils.ShowLoadingDialog();
+    // The service takes profession before organization, unlike the form's order.
+    const reply = await RemoteServices.BecomeAmbassador(userData.user_id ?? '', nicText, emailText, professionText, organizationText, descriptionText);
+    loading.close();
+    ConstantFunctions.getSnakeBar(reply.message);
+  }, [userData, nicText, emailText, organizationText, professionText, descriptionText]);
+
+  useRefusedBackAction();
+
+  return {
+    fields: [
+      { text: nicText, setText: setNicText, hint: 'NIC *', icon: 'featured-play-list' as IconName },
+      { text: emailText, setText: setEmailText, hint: 'E-Mail *', icon: 'email' as IconName },
+      { text: organizationText, setText: setOrganizationText, hint: 'Organization *', icon: 'school' as IconName },
+      { text: professionText, setText: setProfessionText, hint: 'Profession *', icon: 'details' as IconName },
+      { text: descriptionText, setText: setDescriptionText, hint: 'Description', icon: 'description' as IconName },
+    ],
+    register,
+  };
+}
+
+function GetTextFormField(text: string, setText: (text: string) => void, hint: string, icon: IconName) {
+  return (
+    <View key={hint} style={styles.field}>
+      <MaterialIcons name={icon} size={22} color={AppColors.textMuted} style={styles.fieldIcon} />
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        placeholderTextColor={AppColors.textMuted}
+        accessibilityLabel={hint}
+        keyboardType="default"
+        style={[TextThemes.text_body, styles.input]}
+      />
+    </View>
+  );
+}
+
+export function BecomeAmbassador({ userData }: { userData: ModalUserData }) {
+  const { fields, register } = useBecomeAmbassador(userData);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="" />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <MaterialIcons name="person-add" size={64} color={AppColors.primary} />
+          <Text style={[TextThemes.text_title, styles.headerText]} accessibilityRole="header">
+            Register As an Ambassador
+          </Text>
+        </View>
+        {fields.map((field) => GetTextFormField(field.text, field.setText, field.hint, field.icon))}
+        {WidgetsReusing.GetTextButton('Register', () => void register(), { marginTop: 20 })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  column: { padding: 20 },
+  header: { alignItems: 'center', marginBottom: 20 },
+  headerText: { marginTop: 4, textAlign: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: AppColors.textMuted, marginBottom: 14, minHeight: 52 },
+  fieldIcon: { marginRight: 12 },
+  input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
+});

@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import { useRefusedBackAction } from '../utilities/back_action';
+import { ConstantFunctions } from '../utilities/constant_functions';
+
+export const MIN_MESSAGE_LENGTH = 100;
+
+export function useContactUs() {
+  const [messageText, setMessageText] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const submit = useCallback(async () => {
+    if (messageText.length < MIN_MESSAGE_LENGTH) {
+      ConstantFunctions.getSnakeBar('Sorry message is to short (min 100 characters)');
+      return;
+    }
+    // Emptied only once the mail app has the text: without one, a long message would be lost.
+    if ((await ConstantFunctions.MakeEmail(messageText)) && mounted.current) setMessageText('');
+  }, [messageText]);
+
+  useRefusedBackAction();
+  return { messageText, setMessageText, submit };
+}
+
+export function ContactUs() {
+  const { messageText, setMessageText, submit } = useContactUs();
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Contact Us" />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <MaterialIcons name="email" size={64} color={AppColors.primary} />
+          <Text style={[TextThemes.text_title, styles.headerText]}>Contact Us</Text>
+        </View>
+        <Text style={[TextThemes.text_title, styles.caption]}>Enter Message Here</Text>
+        <TextInput
+          value={messageText}
+          onChangeText={setMessageText}
+          placeholder="Message"
+          placeholderTextColor={AppColors.textMuted}
+          accessibilityLabel="Message"
+          multiline
+          numberOfLines={7}
+          textAlignVertical="top"
+          style={[TextThemes.text_body, styles.message]}
+        />
+        {WidgetsReusing.GetTextButton('SUBMIT', () => void submit(), { marginTop: 20 })}
+        <Text style={[TextThemes.text_body, styles.tag]}>#GIVE_BLOOD_SAVE_LIFE</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  column: { padding: 20 },
+  header: { alignItems: 'center', marginVertical: 12 },
+  headerText: { marginTop: 4 },
+  caption: { marginTop: 16, marginBottom: 8 },
+  message: {
+    minHeight: 160,
+    maxHeight: 7 * 24 + 24,
+    borderWidth: 1,
+    borderColor: AppColors.textMuted,
+    borderRadius: 8,
+    padding: 12,
+    lineHeight: 24,
+  },
+  tag: { textAlign: 'center', marginTop: 24, color: AppColors.textMuted, fontWeight: '600' },
+});

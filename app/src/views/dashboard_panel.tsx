@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
+import { AppColors } from '../app_theme_work/colors';
+import { DropDown } from '../app_theme_work/drop_down';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import { useDashboardCards, type DashboardCards } from '../change_notifiier/dashboard_cards';
+
+const cardImage = require('../../assets/images/official_dashboard_donor.png');
+
+export interface DashboardPanelState {
+  cards: DashboardCards;
+  cityText: string;
+  setCityText: (text: string) => void;
+  selectedBloodGroup: string;
+  setSelectedBloodGroup: (group: string) => void;
+  searchPressed: () => void;
+  _navigationToAllRequestPage: (number: number) => void;
+}
+
+function cards(number: number, title: string, onPress: () => void) {
+  return (
+    <Pressable key={number} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+      <Image source={cardImage} style={styles.cardImage} resizeMode="contain" accessible={false} />
+      <Text style={[TextThemes.text_body, styles.cardTitle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function SearchForm({ state }: { state: DashboardPanelState }) {
+  const backToCards = () => state.cards.updateIsShowCard(true, 0, '');
+  return (
+    <View style={styles.form}>
+      <View style={styles.formHeader}>
+        <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back to the cards" hitSlop={8} style={styles.chevron}>
+          <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} />
+        </Pressable>
+        <Text style={[TextThemes.text_title, styles.formTitle]}>{state.cards.panelTitle}</Text>
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Enter City Name"
+        value={state.cityText}
+        onChangeText={state.setCityText}
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-city" size={size} color={color} />} accessibilityLabel="City" />}
+        right={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+            onPress={() => state.setCityText('')}
+            accessibilityLabel="Clear city"
+            forceTextInputFocus={false}
+          />
+        }
+        style={styles.field}
+      />
+      <DropDown label="Blood group" value={state.selectedBloodGroup} options={BLOOD_GROUPS} onChange={state.setSelectedBloodGroup} />
+      {WidgetsReusing.GetTextButton('Search', state.searchPressed, { marginTop: 16 })}
+      <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back" style={styles.backLink}>
+        <MaterialIcons name="arrow-back" size={20} color={AppColors.primary} />
+        <Text style={[TextThemes.text_body, styles.backText]}>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The four feature cards, or the search form that cards 1 and 2 open. */
+export function DashboardCardFunctionality({ state }: { state: DashboardPanelState }) {
+  const panel = useDashboardCards(state.cards);
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+      {panel.showCards ? (
+        <View style={styles.grid}>
+          {cards(1, 'Search Blood Donor', () => panel.updateIsShowCard(false, 1, 'Search blood donor'))}
+          {cards(2, 'Thalassemia Patient', () => panel.updateIsShowCard(false, 2, 'Search Thalassemia Patient'))}
+          {cards(3, 'Blood Request', () => state._navigationToAllRequestPage(3))}
+          {cards(4, 'My Request', () => state._navigationToAllRequestPage(4))}
+        </View>
+      ) : (
+        <SearchForm state={state} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  panelContent: { flexGrow: 1, padding: 8, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: {
+    width: '46%',
+    margin: '2%',
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: AppColors.page,
+    padding: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { backgroundColor: AppColors.primaryLight },
+  cardImage: { width: '60%', height: '55%' },
+  cardTitle: { fontWeight: '700', textAlign: 'center', marginTop: 8 },
+  form: { margin: 4, padding: 16, borderRadius: 12, backgroundColor: AppColors.page, elevation: 3, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  formHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  chevron: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  formTitle: { flex: 1, textAlign: 'center', fontWeight: '700', marginRight: 40 },
+  field: { marginBottom: 14, backgroundColor: AppColors.page },
+  backLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 16, minHeight: 40 },
+  backText: { fontStyle: 'italic', color: AppColors.primary, marginLeft: 4 },
+});

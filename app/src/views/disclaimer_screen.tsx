@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { TitleBar } from '../app_theme_work/title_bar';
+import type { ModalUserData } from '../models/modal_user_data';
+import { useRefusedBackAction } from '../utilities/back_action';
+
+const urdu = require('../../assets/images/disclaimer_urdu.png');
+const english = require('../../assets/images/disclaimer_english.png');
+
+export function disclaimerImage(country: string | null) {
+  return country === 'Pakistan' ? urdu : english;
+}
+
+export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
+  const [width, setWidth] = useState(0);
+  useRefusedBackAction();
+  const source = disclaimerImage(userData.country);
+  const { width: imageWidth, height: imageHeight } = Image.resolveAssetSource(source) ?? { width: 1, height: 1 };
+  const urduShown = source === urdu;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Disclaimer" />
+      <ScrollView onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <Image
+          source={source}
+          style={{ width, height: imageWidth > 0 ? (width * imageHeight) / imageWidth : 0 }}
+          resizeMode="contain"
+          accessibilityLabel={urduShown ? 'Disclaimer in Urdu' : 'Disclaimer in English'}
+          testID={urduShown ? 'disclaimer-urdu' : 'disclaimer-english'}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+});

@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { useRefusedBackAction } from '../utilities/back_action';
+
+/** One row of a compatibility table. */
+export class BloodGroupsCompatibility {
+  constructor(
+    readonly bloodType: string,
+    readonly compatibleTypes: string,
+  ) {}
+}
+
+const row = (bloodType: string, compatibleTypes: string) => new BloodGroupsCompatibility(bloodType, compatibleTypes);
+
+export const CAN_DONATE_TO: readonly BloodGroupsCompatibility[] = [
+  row('AB+', 'AB+'),
+  row('AB-', 'AB+,AB-'),
+  row('A+', 'A+, AB+'),
+  row('A-', 'A+,A-,AB+,AB-'),
+  row('B+', 'B+,AB+'),
+  row('B-', 'B+,B-,AB+,AB-'),
+  row('O+', 'O+,A+,B+,AB+'),
+  row('O-', 'Everyone'),
+];
+
+export const CAN_RECEIVE_FROM: readonly BloodGroupsCompatibility[] = [
+  row('AB+', 'Everyone'),
+  row('AB-', 'AB-,A-,B-,O-'),
+  row('A+', 'A+,A-,O+,O-'),
+  row('A-', 'A-,O-'),
+  row('B+', 'B+,B-,O+,O-'),
+  row('B-', 'B-,O-'),
+  row('O+', 'O+,O-'),
+  row('O-', 'O-'),
+];
+
+const TABS = [
+  { label: 'Blood Donors', title: 'Can donate to', rows: CAN_DONATE_TO },
+  { label: 'Blood Seekers', title: 'Can receive from', rows: CAN_RECEIVE_FROM },
+];
+
+function Headers(text: string) {
+  return (
+    <View style={styles.cell}>
+      <Text style={TextThemes.text_title}>{text}</Text>
+    </View>
+  );
+}
+
+function randomHeightContainer(text: string) {
+  return (
+    <View style={[styles.cell, styles.bodyCell]}>
+      <Text style={TextThemes.text_body}>{text}</Text>
+    </View>
+  );
+}
+
+function CreateTable(title: string, rows: readonly BloodGroupsCompatibility[]) {
+  const line = (first: React.ReactNode, second: React.ReactNode, key: string) => (
+    <View key={key} style={styles.tableRow} accessibilityRole="summary">
+      <View style={styles.firstColumn}>{first}</View>
+      <View style={styles.secondColumn}>{second}</View>
+    </View>
+  );
+  return (
+    <View style={styles.table} accessibilityLabel={title}>
+      {line(Headers('Types'), Headers(title), 'header')}
+      {rows.map((entry) => line(randomHeightContainer(entry.bloodType), randomHeightContainer(entry.compatibleTypes), entry.bloodType))}
+    </View>
+  );
+}
+
+export function InformationScreen() {
+  const [width, setWidth] = useState(0);
+  const [tab, setTab] = useState(0);
+  const pages = useRef<ScrollView>(null);
+  useRefusedBackAction();
+
+  const choose = (index: number) => {
+    setTab(index);
+    pages.current?.scrollTo({ x: index * width, animated: true });
+  };
+  const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setTab(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Blood Type Compatibility" />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((entry, index) => (
+          <Pressable
+            key={entry.label}
+            onPress={() => choose(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+          >
+            <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.7)' }]}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onScroll={onSwipe}
+        scrollEventThrottle={32}
+        style={styles.fill}
+      >
+        {TABS.map((entry, index) => (
+          <View key={entry.label} style={[styles.tabPage, { width }]} aria-hidden={tab !== index}>
+            {CreateTable(entry.title, entry.rows)}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.primary },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: AppColors.page },
+  tabPage: { padding: 12 },
+  table: { borderWidth: 1, borderColor: AppColors.text },
+  tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: AppColors.text },
+  firstColumn: { flex: 3, borderRightWidth: 1, borderColor: AppColors.text },
+  secondColumn: { flex: 7 },
+  cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  bodyCell: { minHeight: 48 },
+});

@@ -1,0 +1,189 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import { DashboardCards } from '../change_notifiier/dashboard_cards';
+import type { ModalUserData } from '../models/modal_user_data';
+import type { ModalUserProfile } from '../models/modal_user_profile';
+import { StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
+import { UpdateUserName } from '../profile/dialogs/update_dialogs';
+import { ServicesProfile } from '../profile/services/services_profile';
+import { useProfileRead } from '../profile/use_profile_read';
+import { useRefusedBackAction } from '../utilities/back_action';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { DialogStack } from '../utilities/dialog_stack';
+import { debugLog } from '../utilities/logger';
+import { screen } from '../utilities/navigation';
+import { RestApiUtils } from '../utilities/rest_api_utils';
+import { DashboardCardFunctionality } from './dashboard_panel';
+
+export const URDU_LINES = ['جس نے کسی ایک انسان کی جان بچائی تو گویا ', 'اس نے تمام انسانوں کی جان بچائی۔ القرآن ۵:۲۳'];
+
+export function useMyHomePage(userData: ModalUserData) {
+  const userId = userData.user_id ?? '';
+  const { read: profileFuture, LoadData } = useProfileRead(userId);
+  const [cityText, setCityText] = useState(userData.city ?? '');
+  const [selectedBloodGroup, setSelectedBloodGroup] = useState('AB+ve');
+  const [cards] = useState(() => new DashboardCards());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    debugLog('Dashboard for city:', String(userData.city));
+    LoadData();
+  }, [LoadData, userData.city]);
+
+  const profile: ModalUserProfile | undefined = profileFuture.reply;
+
+  const ShowNameDialog = useCallback(async () => {
+    const changed = await DialogStack.show<boolean>(
+      (close) => <UpdateUserName userId={userId} current={profile?.data?.f_name ?? ''} close={close} />,
+      { barrierDismissible: false },
+    ).result;
+    if (changed === true) LoadData();
+    else debugLog('Name not changed');
+  }, [userId, profile, LoadData]);
+
+  const onStatusChanged = useCallback(
+    async (available: boolean) => {
+      const loading = RestApiUtils.ShowLoadingDialog();
+      const reply = await ServicesProfile.UpdateUserStatus(userId, available ? 'true' : 'false');
+      if (reply.success) {
+        LoadData();
+        await DialogStack.show<void>((close) => <StatusUpdateDialog available={available} close={close} />, { barrierDismissible: false }).result;
+      } else {
+        ConstantFunctions.getSnakeBar('Status not updated');
+      }
+      loading.close();
+    },
+    [userId, LoadData],
+  );
+
+  const _navigationToAllRequestPage = useCallback(
+    (number: number) => {
+      const target = number === 3 ? screen('RequestCountryList', { userData }) : screen('RequestMyList', { userData });
+      void ConstantFunctions.push({ ...target, transition: 'slide' });
+    },
+    [userData],
+  );
+
+  const _navigationToCityDonorsThalssemia = useCallback(
+    (card: number) => {
+      const params = { userData, city: cityText, bloodGroup: selectedBloodGroup };
+      const target = card === 1 ? screen('DonorByCity', params) : screen('ThalassemiaPatientByCity', params);
+      void ConstantFunctions.push({ ...target, transition: 'slide' });
+    },
+    [userData, cityText, selectedBloodGroup],
+  );
+
+  const searchPressed = useCallback(() => {
+    if (cityText === '' || selectedBloodGroup === '') {
+      ConstantFunctions.getSnakeBar('Please select city name and blood group');
+      return;
+    }
+    _navigationToCityDonorsThalssemia(cards.selectedCard);
+  }, [cityText, selectedBloodGroup, cards, _navigationToCityDonorsThalssemia]);
+
+  useRefusedBackAction(() => {
+    debugLog('Back on the dashboard: showing the cards');
+    cards.updateIsShowCard(true, 0, '');
+  });
+
+  return {
+    profileFuture,
+    profile,
+    cityText,
+    setCityText,
+    selectedBloodGroup,
+    setSelectedBloodGroup,
+    cards,
+    LoadData,
+    ShowNameDialog,
+    onStatusChanged,
+    searchPressed,
+    _navigationToAllRequestPage,
+    _navigationToCityDonorsThalssemia,
+  };
+}
+
+type HomeState = ReturnType<typeof useMyHomePage>;
+
+function InfoCard({ state }: { state: HomeState }) {
+  const data = state.profile?.data;
+  const available = data?.stat === 'true';
+  return (
+    <View style={styles.infoCard}>
+      <View style={styles.userRow}>
+        <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityLabel="Change name" style={styles.avatar}>
+          <MaterialIcons name="person" size={36} color={AppColors.page} />
+        </Pressable>
+        <View style={styles.userText}>
+          <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityHint="Change name">
+            <Text style={TextThemes.text_title} numberOfLines={1} ellipsizeMode="tail">
+              {data?.f_name ?? ''}
+            </Text>
+          </Pressable>
+          <Text style={[TextThemes.text_body, styles.muted]}>{data?.c_no ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.statusCard}>
+        <Switch
+          value={available}
+          onValueChange={(next) => void state.onStatusChanged(next)}
+          accessibilityLabel="Available to donate blood"
+          trackColor={{ true: AppColors.primary, false: AppColors.divider }}
+          testID="availability-switch"
+        />
+        <Text style={[TextThemes.text_body, styles.statusText, { color: available ? AppColors.primary : AppColors.danger }]} numberOfLines={2}>
+          {available ? 'You are available to donate blood' : 'You are not available to donate blood'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function MyHomePage({ userData }: { userData: ModalUserData }) {
+  const state = useMyHomePage(userData);
+  const { profileFuture, profile, LoadData } = state;
+
+  const body = () => {
+    if (profileFuture.error !== undefined) return WidgetsReusing.GetLoadWidget(profileFuture.error, LoadData);
+    if (!profile) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />;
+    if (!profile.success) return WidgetsReusing.GetLoadWidget(profile.message, LoadData);
+    return (
+      <View style={styles.fill}>
+        <InfoCard state={state} />
+        {URDU_LINES.map((line) => (
+          <Text key={line} style={[TextThemes.text_body, styles.urdu]}>
+            {line}
+          </Text>
+        ))}
+        <DashboardCardFunctionality state={state} />
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="" />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  infoCard: { margin: 12, padding: 12, borderRadius: 12, backgroundColor: AppColors.primaryLight },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  userText: { flex: 1, marginLeft: 12 },
+  muted: { color: AppColors.textMuted, marginTop: 2 },
+  statusCard: { flexDirection: 'row', alignItems: 'center', marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: AppColors.page },
+  statusText: { flex: 1, marginLeft: 10 },
+  urdu: { textAlign: 'center', writingDirection: 'rtl', marginHorizontal: 16, lineHeight: 28 },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { BoxStore } from '../platform/box_store';
+import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
+import { json, startServer } from '../test_support/http_server';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { LinksUtils } from '../utilities/links_utils';
+import { resetTo, screen as route } from '../utilities/navigation';
+import * as Settings from '../utilities/settings';
+
+type Held = { input: string; res: ServerResponse };
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let held: Held[] = [];
+let details: unknown;
+let profileReply: { status: number; body: unknown };
+
+const prediction = (description: string, id: string) => ({ description, place_id: id });
+
+beforeAll(async () => {
+  server = await startServer({
+    '/maps/api/place/autocomplete/json': (req, res) => {
+      held.push({ input: new URL(req.path, 'http://x').searchParams.get('input') ?? '', res });
+    },
+    '/maps/api/place/details/json': (req, res) => json(200, details)(req, res),
+    '/add_profile.php': (req, res) => json(profileReply.status, profileReply.body)(req, res),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  held = [];
+  server.seen.length = 0;
+  details = { result: { name: 'Lahore', formatted_address: 'Lahore, Punjab, Pakistan' } };
+  profileReply = {
+    status: 200,
+    body: {
+      success: true,
+      message: 'Profile saved',
+      data: { _id: '77', c_no: '+923001234567', f_name: 'Ali Raza', country: 'Pakistan', city: 'Lahore', group: 'B+ve', dob: null, d_date: null, email: null, stat: 'false', corona_r_stat: null, fcm_token: 'push' },
+    },
+  };
+  const real = Settings.settings();
+  jest.spyOn(Settings, 'settings').mockReturnValue({ ...real, placesHost: server.url('').replace(/\/$/, ''), placesApiKey: 'test-key' });
+  jest.spyOn(LinksUtils, 'UpdateProfile_URL', 'get').mockReturnValue(server.url('/add_profile.php'));
+  await freshBox();
+  await renderApp();
+  await advance(4300);
+  await act(async () => resetTo({ ...route('RegistrationScreen', { userId: '77' }), transition: 'fade200' }));
+  await advance(500);
+});
+
+afterEach(async () => {
+  for (const { res } of held) res.destroy();
+  await advance(60_000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function answer(input: string, predictions: unknown[]) {
+  const request = held.find((entry) => entry.input === input);
+  json(200, { predictions, status: 'OK' })({} as never, request!.res);
+  await settle();
+}
+
+const cityField = () => screen.getByLabelText('Enter City Name');
+
+describe('city autocomplete', () => {
+  it('sends one request per keystroke and shows whichever reply arrives last', async () => {
+    for (const text of ['L', 'La', 'Lah']) await fireEvent.changeText(cityField(), text);
+    await settle();
+    expect(held.map((entry) => entry.input)).toEqual(['L', 'La', 'Lah']);
+    const query = new URL(server.seen.find((r) => r.path.includes('autocomplete'))!.path, 'http://x').searchParams;
+    expect([...query.keys()]).toEqual(['input', 'key']);
+    expect(query.get('key')).toBe('test-key');
+
+    await answer('Lah', [prediction('Lahore, Punjab, Pakistan', 'p-lahore')]);
+    await answer('L', [prediction('London, England, United Kingdom', 'p-london'), prediction('Lagos, Nigeria', 'p-lagos')]);
+    expect(screen.getByText('London, England, United Kingdom')).toBeOnTheScreen();
+    expect(screen.queryByText('Lahore, Punjab, Pakistan')).toBeNull();
+  });
+
+  it('puts the chosen place’s name in the field, closes the list and searches no more', async () => {
+    await fireEvent.changeText(cityField(), 'Lah');
+    await settle();
+    await answer('Lah', [prediction('Lahore, Punjab, Pakistan', 'p-lahore')]);
+    await fireEvent.press(screen.getByText('Lahore, Punjab, Pakistan'));
+    await settle();
+    expect(cityField().props.value).toBe('Lahore');
+    expect(screen.queryByTestId('prediction-list')).toBeNull();
+    expect(held).toHaveLength(1);
+    const detailsQuery = new URL(server.seen.find((r) => r.path.includes('details'))!.path, 'http://x').searchParams;
+    expect([...detailsQuery.entries()]).toEqual([['key', 'test-key'], ['place_id', 'p-lahore']]);
+  });
+
+  it('writes "Address: null" for a place without a name', async () => {
+    details = { result: { formatted_address: 'Somewhere' } };
+    await fireEvent.changeText(cityField(), 'S');
+    await settle();
+    await answer('S', [prediction('Somewhere', 'p-1')]);
+    await fireEvent.press(screen.getByText('Somewhere'));
+    await settle();
+    expect(cityField().props.value).toBe('Address: null');
+  });
+
+  it('leaves an open, empty list when the text is deleted, which a tap on the page closes', async () => {
+    await fireEvent.changeText(cityField(), 'K');
+    await settle();
+    await answer('K', [prediction('Karachi, Sindh, Pakistan', 'p-k')]);
+    await fireEvent.changeText(cityField(), '');
+    expect(screen.getByTestId('prediction-list')).toBeOnTheScreen();
+    expect(screen.queryByText('Karachi, Sindh, Pakistan')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Enter Full Name'));
+    expect(held).toHaveLength(1);
+  });
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    await fireEvent.changeText(cityField(), 'Q');
+    await settle();
+    await act(async () => resetTo({ ...route('ContinueWithPhone'), transition: 'fade200' }));
+    await advance(500);
+    await answer('Q', [prediction('Quetta, Balochistan, Pakistan', 'p-q')]);
+    expect(routeNames()).toEqual(['ContinueWithPhone']);
+    expect(screen.queryByText('Quetta, Balochistan, Pakistan')).toBeNull();
+  });
+});
+
+describe('Update Profile', () => {
+  async function fill(name: string, city: string) {
+    await fireEvent.changeText(screen.getByLabelText('Enter Full Name'), name);
+    await act(async () => {
+      await fireEvent.changeText(cityField(), city);
+    });
+    await settle();
+  }
+
+  it('asks for all values when the city is empty, sending nothing', async () => {
+    await fill('Ali Raza', '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please provide all values');
+    expect(server.seen.filter((r) => r.path === '/add_profile.php')).toHaveLength(0);
+  });
+
+  it('saves the first profile, stores the record and opens home', async () => {
+    const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
+    await fill('Ali Raza', 'Lahore');
+    await fireEvent.press(screen.getByLabelText('Blood group: AB+ve'));
+    await fireEvent.press(screen.getByText('B+ve'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    await settle();
+    const form = [...new URLSearchParams(server.seen.find((r) => r.path === '/add_profile.php')!.body).entries()];
+    expect(form).toEqual([['user_id', '77'], ['full_name', 'Ali Raza'], ['city_name', 'Lahore'], ['blood_group', 'B+ve']]);
+    expect(JSON.parse(BoxStore.box('user_info').get('user_info')!)).toMatchObject({ user_id: '77', full_name: 'Ali Raza', status: 'false' });
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) } });
+    expect(screen.queryByText('Loading Data')).toBeNull();
+  });
+
+  it('keeps the form and shows the server’s refusal', async () => {
+    profileReply = { status: 200, body: { success: false, message: 'Blood group is not valid' } };
+    await fill('Ali Raza', 'Lahore');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Blood group is not valid');
+    expect(screen.getByLabelText('Enter Full Name').props.value).toBe('Ali Raza');
+    expect(routeNames()).toEqual(['RegistrationScreen']);
+  });
+});

@@ -1,0 +1,86 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
+import { ClearableField } from '../app_theme_work/clearable_field';
+import { AppColors } from '../app_theme_work/colors';
+import { DropDown } from '../app_theme_work/drop_down';
+import { TitleBar } from '../app_theme_work/title_bar';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import { ModalUserData } from '../models/modal_user_data';
+import { BoxStore } from '../platform/box_store';
+import { RemoteServices } from '../services/remote_services';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { screen, type RootStackParamList } from '../utilities/navigation';
+import { RestApiUtils } from '../utilities/rest_api_utils';
+import { PredictionList, useCityAutocomplete } from './city_autocomplete';
+import { USER_BOX } from './splash_screen';
+
+type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
+
+export function useRegistrationScreen(userId: string) {
+  const [fullName, setFullName] = useState('');
+  const [city, setCity] = useState('');
+  const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
+  const autocomplete = useCityAutocomplete(setCity);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const updateProfile = useCallback(async () => {
+    if (fullName === '' || city === '') {
+      ConstantFunctions.getSnakeBar('Please provide all values');
+      return;
+    }
+    const dialog = RestApiUtils.ShowLoadingDialog();
+    const reply = await RemoteServices.UpdateFullProfile(userId, fullName, city, bloodGroup);
+    dialog.close();
+    if (!reply.success || !reply.data) {
+      ConstantFunctions.getSnakeBar(reply.message);
+      return;
+    }
+    if (!alive.current) return;
+    const record = ModalUserData.fromDonor(reply.data.fields._id, reply.data.fields);
+    // Stored before leaving, so a crash right after sign-in cannot lose the record.
+    await BoxStore.box(USER_BOX).put(USER_BOX, JSON.stringify(record.toMap()));
+    ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));
+  }, [userId, fullName, city, bloodGroup]);
+
+  return { fullName, setFullName, city, setCity, bloodGroup, setBloodGroup, updateProfile, ...autocomplete };
+}
+
+export function RegistrationScreen({ route }: Props) {
+  const form = useRegistrationScreen(route.params.userId);
+
+  return (
+    <View style={styles.page}>
+      {/* The only screen on the stack: going back means starting sign-in again, not an empty app. */}
+      <TitleBar title="Update Profile" leading={{ icon: 'arrow-back', label: 'Back', onPress: RemoteServices.ClearAllToSplash }} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.body} onPress={form.hidePredictions} accessible={false}>
+          <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
+          <View style={[styles.gap, styles.cityBlock]}>
+            <ClearableField value={form.city} onChangeText={form.onCityTyped} onClear={() => form.setCity('')} hint="Enter City Name" autoCapitalize="words" />
+            {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
+          </View>
+          <View style={styles.gap}>
+            <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+          </View>
+          {WidgetsReusing.GetTextButton('Update Profile', () => void form.updateProfile(), { marginTop: 28 })}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  scroll: { flexGrow: 1 },
+  body: { flex: 1, padding: 20 },
+  gap: { marginTop: 16 },
+  cityBlock: { zIndex: 5 },
+});

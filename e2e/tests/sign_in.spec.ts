@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise } from '../support/sign_in';
+
+const number = freshNumber();
+const name = 'Ayesha Tariq';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isKnownEmulatorNoise(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('signing in with a phone number', () => {
+  test('a new user signs in with the emulator’s code, registers with a predicted city and lands home', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await enterNumberAndCode(page, number);
+    await page.getByText('Continue', { exact: true }).click();
+
+    await expect(page.getByLabel('Enter Full Name')).toBeVisible();
+    await page.getByLabel('Enter Full Name').fill(name);
+    await page.getByLabel('Enter City Name').pressSequentially('Lah', { delay: 80 });
+    const lahore = page.getByRole('button', { name: 'Lahore, Punjab, Pakistan' });
+    await expect(lahore).toBeVisible();
+    await page.screenshot({ path: 'test-results/registration-predictions.png' });
+    await lahore.click();
+    await expect(page.getByLabel('Enter City Name')).toHaveValue('Lahore');
+    await page.getByRole('button', { name: /^Blood group/ }).click();
+    await page.getByText('O-ve', { exact: true }).click();
+    await page.getByRole('button', { name: 'Update Profile' }).click();
+
+    await expect(page.getByText(name).first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-after-registration.png' });
+    expect(errors).toEqual([]);
+
+    const signInCalls: string[] = [];
+    page.on('request', (request) => {
+      if (/login\.php|add_profile\.php/.test(request.url())) signInCalls.push(request.url());
+    });
+    await page.reload();
+    await expect(page.getByText(name).first()).toBeVisible({ timeout: 15_000 });
+    expect(signInCalls).toEqual([]);
+  });
+
+  test('a known user signs in again on a new device and lands home', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await enterNumberAndCode(page, number);
+    await page.getByText('Continue', { exact: true }).click();
+    await expect(page.getByText(name).first()).toBeVisible();
+    await expect(page.getByLabel('Enter Full Name')).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a wrong code shows the emulator’s error and keeps the typed code', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await enterNumberAndCode(page, freshNumber(), '000000');
+    await page.getByText('Continue', { exact: true }).click();
+    await expect(page.getByTestId('snack-bar')).toContainText('auth/invalid-verification-code', { timeout: 15_000 });
+    await expect(page.getByTestId('code-box-5')).toHaveText('0');
+    await expect(page.getByText('Loading Data')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/wrong-code.png' });
+    await context.close();
+  });
+});

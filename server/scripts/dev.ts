@@ -1,0 +1,59 @@
+// One command for a whole local stack: the Firebase Auth emulator, then the backend that also serves the web build.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from '../src/app.js';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { startAuthEmulator } from './auth_emulator.js';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+
+let config;
+try {
+  config = loadConfig({ ...process.env, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}` });
+} catch (error) {
+  if (error instanceof ConfigError) {
+    console.error(`Hemora not started: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
+if (config.mode !== 'local') {
+  console.error('Hemora not started: the development stack runs in local mode only');
+  process.exit(1);
+}
+
+console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${emulatorPort} …`);
+const emulator = await startAuthEmulator({
+  port: emulatorPort,
+  dataDir: path.join(serverRoot, 'data', 'auth-emulator'),
+  // The emulator prints each sign-in code as it "sends" the SMS; those are the lines a developer needs.
+  onOutput: (line) => {
+    if (/verify the phone number|error/i.test(line)) console.log(`[auth] ${line.trim()}`);
+  },
+});
+process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+
+const app = await build(config);
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  await emulator.stop();
+  process.exit(0);
+}
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
+
+await app.listen({ host: config.host, port: config.port });
+const url = `http://${config.host}:${config.port}`;
+console.log(`
+Hemora is running.
+  Open the app:        ${url}/
+  Backend API:         ${url}/apis/bloodbank/api_v2/
+  Auth emulator:       http://${emulator.host}/
+  SMS sign-in codes:   printed here as "[auth] To verify the phone number …, use the code …",
+                       and listed at http://${emulator.host}/emulator/v1/projects/demo-hemora/verificationCodes
+  Push alerts (outbox): ${url}/dev/outbox
+Press Ctrl+C to stop.`);
