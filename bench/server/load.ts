@@ -2,13 +2,14 @@
 // country's open blood requests. Seeds N stored rows, then drives a local server on 127.0.0.1 with
 // autocannon for a bounded time and request count. Options: --sizes=10000,100000,1000000
 // --engines=sqlite,postgres --seconds=8 --connections=50
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
-import { build } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connect.js';
 import { newId } from '../../server/src/db/keys.js';
@@ -17,6 +18,7 @@ import { dayMonthYear, daysAfter, daysBefore, utcToday } from '../../server/src/
 import { BLOOD_GROUPS } from '../../server/src/forms/fields.js';
 import { startAuthEmulator } from '../../server/scripts/auth_emulator.js';
 import { startPostgres, type RunningPostgres } from '../../server/scripts/postgres.js';
+import { freePort, waitFor } from '../../server/scripts/ports.js';
 
 const args = new Map(
   process.argv.slice(2).map((arg) => {
@@ -29,10 +31,12 @@ const engines = (args.get('engines') ?? 'sqlite,postgres').split(',');
 const seconds = Number(args.get('seconds') ?? 8);
 const connections = Number(args.get('connections') ?? 50);
 const MAX_REQUESTS = 200_000;
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
 
 const CITIES = 2000;
 const COUNTRIES = 100;
 const BATCH = 500;
+const CHUNK = 50_000;
 
 interface Seeded {
   askerUid: string;
@@ -52,8 +56,16 @@ async function seed(db: Kysely<Database>, rows: number, askerUid: string): Promi
     })
     .execute();
   const today = utcToday();
-  for (let start = 0; start < rows; start += BATCH) {
-    const count = Math.min(BATCH, rows - start);
+  for (let chunk = 0; chunk < rows; chunk += CHUNK) {
+    await db.transaction().execute((trx) => seedChunk(trx, chunk, Math.min(rows, chunk + CHUNK), today, askerId));
+  }
+  return { askerUid, askerId };
+}
+
+async function seedChunk(db: Kysely<Database>, from: number, to: number, today: string, askerId: string): Promise<void> {
+  const now = new Date().toISOString();
+  for (let start = from; start < to; start += BATCH) {
+    const count = Math.min(BATCH, to - start);
     const users = Array.from({ length: count }, (_, offset) => {
       const n = start + offset;
       const donated = n % 3 === 0 ? daysBefore(today, n % 200) : null;
@@ -78,7 +90,6 @@ async function seed(db: Kysely<Database>, rows: number, askerUid: string): Promi
     });
     await db.insertInto('blood_requests').values(requests).execute();
   }
-  return { askerUid, askerId };
 }
 
 async function phoneToken(emulatorHost: string): Promise<{ uid: string; idToken: string }> {
@@ -113,7 +124,7 @@ async function measure(url: string, form: string, idToken: string): Promise<Omit
   const sample = await (await fetch(url, { method: 'POST', headers, body: form })).text();
   const parsed = JSON.parse(sample) as { success: boolean; data?: unknown[]; message: string };
   if (!parsed.success) throw new Error(`the endpoint refused the bench request: ${parsed.message}`);
-  const result = await autocannon({ url, method: 'POST', headers, body: form, connections, duration: seconds, amount: MAX_REQUESTS });
+  const result = await autocannon({ url, method: 'POST', headers, body: form, connections, duration: seconds, maxOverallRequests: MAX_REQUESTS });
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,
@@ -135,7 +146,6 @@ async function benchEngine(engine: string, rows: number, emulatorHost: string, t
       DATABASE_URL: postgres?.adminUrl ?? '',
       LOG_LEVEL: 'warn',
       WEB_DIST: dir,
-      PORT: '0',
     };
     const config = loadConfig(env);
     const { db } = openDatabase(config, () => undefined);
@@ -147,12 +157,16 @@ async function benchEngine(engine: string, rows: number, emulatorHost: string, t
     await db.destroy();
     console.error(`  ${engine}: seeded ${rows} donors and ${rows} requests in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-    const app = await build(config);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    // The server runs in its own process, as in use, so that autocannon does not share its event loop.
+    const port = await freePort();
+    const server = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', path.join(serverRoot, 'src', 'server.ts')], {
+      cwd: serverRoot,
+      env: { ...process.env, ...env, PORT: String(port) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const base = `http://127.0.0.1:${port}/apis/bloodbank/api_v2/`;
     try {
+      await waitFor('the bench server', async () => (await fetch(`http://127.0.0.1:${port}/`)).status > 0, 60_000);
       const cases = [
         ['get_user_by_city.php', `user_id=${seeded.askerId}&user_city=City%207`],
         ['get_all_request.php', `user_id=${seeded.askerId}&user_country=Country%207`],
@@ -163,7 +177,8 @@ async function benchEngine(engine: string, rows: number, emulatorHost: string, t
       }
       return results;
     } finally {
-      await app.close();
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
     }
   } finally {
     postgres?.stop();

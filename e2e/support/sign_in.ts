@@ -23,7 +23,7 @@ export async function smsCode(fullNumber: string): Promise<string> {
 export async function enterNumberAndCode(page: Page, number: string, code?: string): Promise<string> {
   await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 15_000 });
   await typeOnKeypad(page, number);
-  await page.getByText('Continue', { exact: true }).click();
+  await pressContinue(page);
   await expect(page.getByText('Code is sent to')).toBeVisible();
   const sent = code ?? (await smsCode(`+92${number}`));
   await typeOnKeypad(page, sent);
@@ -33,4 +33,9 @@ export async function enterNumberAndCode(page: Page, number: string, code?: stri
 /** Console errors a healthy sign-in still produces: the emulator answers 501 for reCAPTCHA settings. */
 export function isKnownEmulatorNoise(text: string): boolean {
   return /recaptchaConfig|501 \(Not Implemented\)/i.test(text);
+}
+
+/** The visible screen's "Continue": screens below it stay in the page, hidden. */
+export async function pressContinue(page: Page): Promise<void> {
+  await page.getByText('Continue', { exact: true }).last().click();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise } from '../support/sign_in';
+import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise, pressContinue } from '../support/sign_in';
 
 const number = freshNumber();
 const name = 'Ayesha Tariq';
@@ -20,16 +20,16 @@ test.describe('signing in with a phone number', () => {
     const errors = watchErrors(page);
     await page.goto('/');
     await enterNumberAndCode(page, number);
-    await page.getByText('Continue', { exact: true }).click();
+    await pressContinue(page);
 
-    await expect(page.getByLabel('Enter Full Name')).toBeVisible();
-    await page.getByLabel('Enter Full Name').fill(name);
-    await page.getByLabel('Enter City Name').pressSequentially('Lah', { delay: 80 });
-    const lahore = page.getByRole('button', { name: 'Lahore, Punjab, Pakistan' });
+    await expect(page.getByLabel('Enter Full Name', { exact: true })).toBeVisible();
+    await page.getByLabel('Enter Full Name', { exact: true }).fill(name);
+    await page.getByLabel('Enter City Name', { exact: true }).pressSequentially('Lah', { delay: 80 });
+    const lahore = page.getByRole('button', { name: /^Lahore, .*Pakistan$/ }).first();
     await expect(lahore).toBeVisible();
     await page.screenshot({ path: 'test-results/registration-predictions.png' });
     await lahore.click();
-    await expect(page.getByLabel('Enter City Name')).toHaveValue('Lahore');
+    await expect(page.getByLabel('Enter City Name', { exact: true })).toHaveValue('Lahore');
     await page.getByRole('button', { name: /^Blood group/ }).click();
     await page.getByText('O-ve', { exact: true }).click();
     await page.getByRole('button', { name: 'Update Profile' }).click();
@@ -52,9 +52,9 @@ test.describe('signing in with a phone number', () => {
     const page = await context.newPage();
     await page.goto('/');
     await enterNumberAndCode(page, number);
-    await page.getByText('Continue', { exact: true }).click();
+    await pressContinue(page);
     await expect(page.getByText(name).first()).toBeVisible();
-    await expect(page.getByLabel('Enter Full Name')).toHaveCount(0);
+    await expect(page.getByLabel('Enter Full Name', { exact: true })).toHaveCount(0);
     await context.close();
   });
 
@@ -63,7 +63,7 @@ test.describe('signing in with a phone number', () => {
     const page = await context.newPage();
     await page.goto('/');
     await enterNumberAndCode(page, freshNumber(), '000000');
-    await page.getByText('Continue', { exact: true }).click();
+    await pressContinue(page);
     await expect(page.getByTestId('snack-bar')).toContainText('auth/invalid-verification-code', { timeout: 15_000 });
     await expect(page.getByTestId('code-box-5')).toHaveText('0');
     await expect(page.getByText('Loading Data')).toHaveCount(0);

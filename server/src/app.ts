@@ -47,7 +47,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const app = Fastify({
     logger: { level: config.logLevel, redact: REDACTED, serializers, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.mode === 'production',
+    trustProxy: config.trustProxy,
   });
   const postOnlyPaths = new Set<string>();
   app.addHook('onRoute', (route) => {

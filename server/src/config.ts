@@ -22,6 +22,8 @@ export interface Config {
   signInPerMinute: number;
   writesPerMinute: number;
   logLevel: string;
+  /** Behind a reverse proxy, client addresses (for rate limits) come from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,5 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInPerMinute: integer(env, 'SIGN_IN_PER_MINUTE', 20, 1, 100000),
     writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 60, 1, 100000),
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY === 'true',
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 
@@ -8,7 +8,8 @@ export function DialogHost() {
   const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.snapshot, DialogStack.snapshot);
 
   useEffect(() => {
-    if (entries.length === 0) return undefined;
+    // Browsers have no system back action for a dialog; the barrier tap is the way out there.
+    if (entries.length === 0 || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.dismissTop());
     return () => subscription.remove();
   }, [entries.length]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
@@ -46,7 +46,7 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const offset = useRef(drawerPanelWidth);
   const width = useRef(drawerPanelWidth);
   const openState = useRef(0);
-  width.current = drawerPanelWidth;
+  const dragStart = useRef(0);
 
   const setOpenState = useCallback((value: number) => {
     if (openState.current === value) return;
@@ -96,25 +96,27 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
 
   // A new screen width moves the resting ends with it.
   useEffect(() => {
+    width.current = drawerPanelWidth;
     scrollController.stopAnimation();
     scrollController.setValue(openState.current === 1 ? 0 : drawerPanelWidth);
   }, [drawerPanelWidth, scrollController]);
 
-  const panResponder = useMemo(() => {
-    let start = 0;
-    return PanResponder.create({
+  // The responder reads the refs only while a drag runs, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [panResponder] = useState(() =>
+    PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
       onPanResponderGrant: () => {
         scrollController.stopAnimation();
-        start = offset.current;
+        dragStart.current = offset.current;
       },
       onPanResponderMove: (_event, gesture) => {
-        scrollController.setValue(Math.min(width.current, Math.max(0, start - gesture.dx)));
+        scrollController.setValue(Math.min(width.current, Math.max(0, dragStart.current - gesture.dx)));
       },
       onPanResponderRelease: (_event, gesture) => slideTo(restingOffset(offset.current, gesture.vx, width.current)),
       onPanResponderTerminate: () => slideTo(restingOffset(offset.current, 0, width.current)),
-    });
-  }, [scrollController, slideTo]);
+    }),
+  );
 
   const chooseFromDrawer = useCallback(
     (index: DrawerIndex) => {
@@ -152,7 +154,7 @@ export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScre
           {bodyScreen}
         </View>
         {open && (
-          <Pressable style={StyleSheet.absoluteFill} onPress={onDrawerClick} accessibilityRole="button" accessibilityLabel="Close menu" testID="drawer-body-cover" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDrawerClick} accessibilityRole="button" accessibilityLabel="Back to the page" testID="drawer-body-cover" />
         )}
         <Pressable
           style={[styles.menuButton, { top: insets.top + 4 }]}

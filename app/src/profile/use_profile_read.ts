@@ -7,6 +7,8 @@ export interface ProfileRead {
   reply?: ModalUserProfile;
   /** Set only if the read itself broke instead of answering. */
   error?: string;
+  /** The last reply with `success` true, for the values a dialog starts from. */
+  lastProfile?: ModalUserProfile;
 }
 
 /** The profile read a screen shows: only the newest one counts, and none after the screen is gone. */
@@ -26,10 +28,10 @@ export function useProfileRead(userId: string) {
     const current = () => mounted.current && serial === latest.current;
     ServicesProfile.fetchUserProfile(userId).then(
       (reply) => {
-        if (current()) setRead({ reply });
+        if (current()) setRead((previous) => ({ reply, lastProfile: reply.success ? reply : previous.lastProfile }));
       },
       (error: unknown) => {
-        if (current()) setRead({ error: error instanceof Error ? error.message : String(error) });
+        if (current()) setRead((previous) => ({ error: error instanceof Error ? error.message : String(error), lastProfile: previous.lastProfile }));
       },
     );
   }, [userId]);

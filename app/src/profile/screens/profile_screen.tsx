@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
@@ -35,8 +35,7 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 export function useProfileScreen(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
   const { read: futureAlbum, LoadData } = useProfileRead(userId);
-  const lastProfile = useRef<ModalUserProfile | undefined>(undefined);
-  if (futureAlbum.reply?.success) lastProfile.current = futureAlbum.reply;
+  const { lastProfile } = futureAlbum;
 
   useEffect(() => {
     LoadData();
@@ -53,18 +52,18 @@ export function useProfileScreen(userData: ModalUserData) {
   /** Opens a field's dialog with its current value; only a change the backend accepted reloads. */
   const openDialog = useCallback(
     async (Dialog: ComponentType<UpdateDialogProps>, key: ProfileKey) => {
-      const current = lastProfile.current?.data?.[key] ?? '';
+      const current = lastProfile?.data?.[key] ?? '';
       const result = await DialogStack.show<boolean>((close) => <Dialog userId={userId} current={current} close={close} />, {
         barrierDismissible: false,
       }).result;
       UpdateScreenIfTrue(result);
     },
-    [userId, UpdateScreenIfTrue],
+    [userId, lastProfile, UpdateScreenIfTrue],
   );
 
   useRefusedBackAction();
 
-  return { futureAlbum, lastProfile: lastProfile.current, LoadData, UpdateScreenIfTrue, openDialog };
+  return { futureAlbum, lastProfile, LoadData, UpdateScreenIfTrue, openDialog };
 }
 
 export function ProfileScreen({ userData }: { userData: ModalUserData }) {

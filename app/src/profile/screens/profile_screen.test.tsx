@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { advance } from '../../test_support/app_harness';
+import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, useFakeTimersWithNetwork, type ProfileLink } from '../../test_support/profile_backend';
+import { ConstantFunctions } from '../../utilities/constant_functions';
+
+let backend: Awaited<ReturnType<typeof startProfileBackend>>;
+beforeAll(async () => {
+  backend = await startProfileBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  useFakeTimersWithNetwork();
+  backend.reset();
+  await openHome();
+  await shows('Ayesha Khan');
+  await chooseInDrawer('Profile');
+  await shows('Last Donation Date');
+});
+afterEach(async () => {
+  await act(async () => closeAllDialogs());
+  await advance(60_000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const messageLine = () => screen.getByTestId('message-line', { includeHiddenElements: true });
+
+describe('the profile screen', () => {
+  it('shows the header and the six rows from the backend; the country row opens nothing', async () => {
+    for (const text of ['+923001234567', 'ayesha@example.org', 'Pakistan', 'Lahore', 'O-ve', '01-02-2024', '05-03-1990']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByLabelText('Change Country Name')).toBeNull();
+    await fireEvent.press(screen.getByText('Pakistan'));
+    expect(screen.queryByText('Update')).toBeNull();
+  });
+
+  it('a failed reload replaces the profile with the message and "Refresh"', async () => {
+    backend.state.readReply = { status: 502, body: '' };
+    await fireEvent.press(screen.getByLabelText('Refresh profile'));
+    await shows('Bad Gateway');
+    backend.state.readReply = undefined;
+    await fireEvent.press(screen.getByText('Refresh'));
+    await shows('Last Donation Date');
+  });
+
+  it('"Cancel" closes with nothing sent and no reload', async () => {
+    const reads = backend.requests('GetProfile').length;
+    await fireEvent.press(screen.getByLabelText('Change E-Mail'));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Enter Email Address')).toBeNull();
+    expect(backend.requests('GetProfile')).toHaveLength(reads);
+    expect(backend.requests('UpdateEmail')).toEqual([]);
+  });
+});
+
+// One row per dialog: where it opens, its title, its current value, what an empty input says, and where it sends.
+const members: [opener: string, title: string, current: string, empty: string | null, clears: boolean, link: ProfileLink, key: string][] = [
+  ['Change name', 'Enter Your Name', 'Ayesha Khan', 'please provide new name', false, 'UpdateFullName', 'full_name'],
+  ['Change E-Mail', 'Enter Email Address', 'ayesha@example.org', 'please enter your email', false, 'UpdateEmail', 'email'],
+  ['Change City Name', 'Enter City Name', 'Lahore', 'please enter your city', true, 'UpdateCityName', 'city_name'],
+  ['Change Blood Group', 'Select Bloodgroup', 'O-ve', null, true, 'UpdateBloodGroup', 'blood_group'],
+  ['Change Date of Birth', 'Select Date of Birth', '05-03-1990', 'please select birth date', true, 'UpdateBirthDate', 'birth_date'],
+  ['Change Last Donation Date', 'Select Donation Date', '01-02-2024', 'please select donation date', true, 'UpdateDonationDate_URL', 'donation_date'],
+];
+
+describe.each(members)('the dialog opened by "%s"', (opener, title, current, empty, clears, link, key) => {
+  let snackBar: jest.SpyInstance;
+  beforeEach(() => {
+    snackBar = jest.spyOn(ConstantFunctions, 'getSnakeBar');
+  });
+
+  async function open() {
+    await fireEvent.press(screen.getByLabelText(opener));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  }
+
+  it('sends the current value unchanged when untouched, closes on success, shows the message and reloads', async () => {
+    const reads = backend.requests('GetProfile').length;
+    await open();
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull());
+    expect(backend.requests(link)).toEqual([{ user_id: '42', [key]: current }]);
+    expect(snackBar).toHaveBeenLastCalledWith('Updated successfully');
+    await waitFor(() => expect(backend.requests('GetProfile')).toHaveLength(reads + 1));
+  });
+
+  it('on a refusal keeps the dialog open with the message in the line and in a snack bar, and does not reload', async () => {
+    const reads = backend.requests('GetProfile').length;
+    backend.state.writeReply = { body: { success: false, message: 'Unauthorized Access' } };
+    await open();
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(messageLine()).toHaveTextContent('Unauthorized Access'));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(snackBar).toHaveBeenLastCalledWith('Unauthorized Access');
+    expect(screen.queryByText('Loading Data', { includeHiddenElements: true })).toBeNull();
+
+    // A second try clears the old message first only where the member says so.
+    backend.queue(link, 'stall');
+    await fireEvent.press(screen.getByText('Update'));
+    expect(messageLine()).toHaveTextContent(clears ? '' : 'Unauthorized Access', { exact: true });
+    await waitFor(() => expect(backend.requests(link)).toHaveLength(2));
+    backend.release();
+    await waitFor(() => expect(messageLine()).toHaveTextContent(/JSON/));
+    expect(backend.requests('GetProfile')).toHaveLength(reads);
+  });
+
+  if (empty !== null) {
+    it(`says "${empty}" for an empty input and sends nothing`, async () => {
+      await open();
+      if (title.startsWith('Select D')) {
+        // The date box is read-only: only a stored empty value can be empty.
+        await act(async () => closeAllDialogs());
+        backend.state.profile[key === 'birth_date' ? 'dob' : 'd_date'] = '';
+        await fireEvent.press(screen.getByLabelText('Refresh profile'));
+        await waitFor(() => expect(backend.requests('GetProfile').length).toBeGreaterThan(2));
+        await advance(100);
+        await open();
+      } else {
+        await fireEvent.press(screen.getByLabelText('Clear'));
+      }
+      await fireEvent.press(screen.getByText('Update'));
+      expect(messageLine()).toHaveTextContent(empty);
+      expect(backend.requests(link)).toEqual([]);
+    });
+  }
+});
+
+describe('input details', () => {
+  it('a name of three spaces is sent as it is', async () => {
+    await fireEvent.press(screen.getByLabelText('Change name'));
+    await fireEvent.changeText(screen.getByLabelText('Enter Your Name'), '   ');
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(backend.requests('UpdateFullName')).toEqual([{ user_id: '42', full_name: '   ' }]));
+  });
+
+  it('the blood group drop-down sends the picked group', async () => {
+    await fireEvent.press(screen.getByLabelText('Change Blood Group'));
+    await fireEvent.press(screen.getByLabelText('Blood group: O-ve'));
+    await fireEvent.press(screen.getByText('A+ve'));
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(backend.requests('UpdateBloodGroup')).toEqual([{ user_id: '42', blood_group: 'A+ve' }]));
+  });
+
+  it('tapping a date box puts today in it; closing the sheet unturned sends today', async () => {
+    await fireEvent.press(screen.getByLabelText('Change Date of Birth'));
+    await fireEvent.press(screen.getByLabelText('Select Date of Birth: 05-03-1990'));
+    expect(screen.getByLabelText('Pick a date')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Year')).toHaveProp('accessibilityValue', { text: String(new Date().getFullYear()) });
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(screen.getByText(ConstantFunctions.formattedDate2)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(backend.requests('UpdateBirthDate')).toEqual([{ user_id: '42', birth_date: ConstantFunctions.formattedDate2 }]));
+  });
+
+  it.each([
+    ['Change Date of Birth', 70, 0],
+    ['Change Last Donation Date', 1, 1],
+  ])('the wheel of "%s" turns to the date picked, within its years', async (opener, before, after) => {
+    const year = new Date().getFullYear();
+    await fireEvent.press(screen.getByLabelText(opener));
+    await fireEvent.press(screen.getByLabelText(/^Select D.*: /));
+    const lastYearRow = before + after;
+    await fireEvent.scroll(screen.getByTestId('wheel-Year'), { nativeEvent: { contentOffset: { x: 0, y: 10_000 } } });
+    expect(screen.getByLabelText('Year')).toHaveProp('accessibilityValue', { text: String(year - before + lastYearRow) });
+    await fireEvent.scroll(screen.getByTestId('wheel-Month'), { nativeEvent: { contentOffset: { x: 0, y: 44 } } });
+    await fireEvent.scroll(screen.getByTestId('wheel-Day'), { nativeEvent: { contentOffset: { x: 0, y: 44 * 30 } } });
+    // The 31st asked for is cut to the last day of February in the year picked.
+    const lastOfFebruary = new Date(year + after, 2, 0).getDate();
+    expect(screen.getByText(`${lastOfFebruary}-02-${year + after}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});

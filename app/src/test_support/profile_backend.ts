@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ModalUserData } from '../models/modal_user_data';
+import { DialogStack } from '../utilities/dialog_stack';
+import { LinksUtils } from '../utilities/links_utils';
+import { advance, freshBox, renderApp, routeNames } from './app_harness';
+import { startServer } from './http_server';
+
+/** Fake timers that leave the network's own scheduling real, so replies from 127.0.0.1 arrive. */
+export function useFakeTimersWithNetwork() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+export const storedUser = new ModalUserData({ user_id: '42', full_name: 'Ayesha Khan', country: 'Pakistan', city: 'Lahore', status: 'false' });
+
+export const profileData = () => ({
+  _id: '42', c_no: '+923001234567', f_name: 'Ayesha Khan', country: 'Pakistan', city: 'Lahore', group: 'O-ve',
+  dob: '05-03-1990', d_date: '01-02-2024', email: 'ayesha@example.org', stat: 'false', fcm_token: null,
+});
+
+export type Reply = { status?: number; body: unknown } | 'stall';
+
+const PROFILE_LINKS = ['GetProfile', 'UpdateFullName', 'UpdateEmail', 'UpdateCityName', 'UpdateBloodGroup', 'UpdateBirthDate', 'UpdateDonationDate_URL', 'UpdateStatus', 'AmbassadorRegistration'] as const;
+export type ProfileLink = (typeof PROFILE_LINKS)[number];
+
+/**
+ * Start it once per file: a backend on 127.0.0.1 for the profile endpoints: the profile read answers from `profile`,
+ * every write answers with `writeReply` unless a reply is queued for its endpoint.
+ */
+export async function startProfileBackend() {
+  const state = {
+    profile: profileData() as Record<string, string | null>,
+    readReply: undefined as Reply | undefined,
+    writeReply: { body: { success: true, message: 'Updated successfully' } } as Reply,
+    queued: new Map<ProfileLink, Reply[]>(),
+  };
+  const stalled: (() => void)[] = [];
+  const server = await startServer({
+    '/api': (request, response) => {
+      const link = new URL(request.path, 'http://x').search.slice(1) as ProfileLink;
+      const reply = state.queued.get(link)?.shift() ?? (link === 'GetProfile' ? (state.readReply ?? { body: { success: true, message: 'Profile found', data: state.profile } }) : state.writeReply);
+      if (reply === 'stall') {
+        stalled.push(() => response.end());
+        return;
+      }
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    },
+  });
+  const reset = () => {
+    state.profile = profileData();
+    state.readReply = undefined;
+    state.writeReply = { body: { success: true, message: 'Updated successfully' } };
+    state.queued.clear();
+    server.seen.length = 0;
+    for (const name of PROFILE_LINKS) jest.spyOn(LinksUtils, name, 'get').mockReturnValue(server.url(`/api?${name}`));
+  };
+  const requests = (link: ProfileLink) =>
+    server.seen.filter((seen) => seen.path.endsWith(`?${link}`)).map((seen) => Object.fromEntries(new URLSearchParams(seen.body)));
+  return {
+    state,
+    /** Call before each test: fresh data, and the app pointed at this server again after mocks were restored. */
+    reset,
+    requests,
+    /** Lets every stalled request finish, with an empty body. */
+    release: () => stalled.splice(0).forEach((finish) => finish()),
+    queue: (link: ProfileLink, reply: Reply) => state.queued.set(link, [...(state.queued.get(link) ?? []), reply]),
+    close: async () => {
+      stalled.forEach((release) => release());
+      await server.close();
+    },
+  };
+}
+
+/** Starts the app signed in and waits for the dashboard to show the profile. */
+export async function openHome(record: ModalUserData = storedUser) {
+  await freshBox(JSON.stringify(record.toMap()));
+  await renderApp();
+  await advance(4300);
+  expect(routeNames()).toEqual(['NavigationHomeScreen']);
+}
+
+export async function chooseInDrawer(label: string) {
+  await fireEvent.press(screen.getByLabelText('Open menu'));
+  await advance(450);
+  await fireEvent.press(screen.getByLabelText(label));
+  await advance(450);
+}
+
+export async function shows(text: string) {
+  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+}
+
+/** Dialogs live beside the screens; one left open by a failed test must not cover the next. */
+export function closeAllDialogs() {
+  for (const entry of DialogStack.snapshot()) entry.close(undefined);
+}
