@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { worldCities } from '../src/places/city_index.js';
 import { startAuthEmulator } from './auth_emulator.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +47,8 @@ async function stop(): Promise<void> {
 process.once('SIGINT', () => void stop());
 process.once('SIGTERM', () => void stop());
 
+// The city list takes a moment to load; loading it now keeps the first place search within the app's short wait.
+worldCities();
 await app.listen({ host: config.host, port: config.port });
 const url = `http://${config.host}:${config.port}`;
 console.log(`

@@ -1,5 +1,6 @@
 import { build } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { worldCities } from './places/city_index.js';
 
 async function main(): Promise<void> {
   let config;
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
+  // The city list takes a moment to load; loading it now keeps the first place search within the app's short wait.
+  worldCities();
   await app.listen({ host: config.host, port: config.port });
 }
 
