@@ -1,20 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
+import { advance, finishTimers, routeNames, startOnPhoneEntry } from '../test_support/app_harness';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { navigationRef } from '../utilities/navigation';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await freshBox();
-  await renderApp();
-  await advance(4300);
-});
-afterEach(async () => {
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(startOnPhoneEntry);
+afterEach(finishTimers);
 
 async function typeDigits(digits: string) {
   for (const digit of digits) await fireEvent.press(screen.getByTestId(`key-${digit}`));

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { pushForResult, screen } from '../utilities/navigation';
 import { ModelCountry } from './models/model_country';
+import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
 
 const MAX_DIGITS = 16;
@@ -93,16 +93,7 @@ export function ContinueWithPhone() {
         </Text>
         <Text style={[TextThemes.text_body, styles.subtitle]}>Enter your phone number</Text>
         {getNumber()}
-        <Button
-          mode="contained"
-          onPress={() => void continuePressed()}
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-          contentStyle={styles.continueContent}
-          style={styles.continue}
-          labelStyle={styles.continueLabel}
-        >
-          Continue
-        </Button>
+        <ContinueButton onPress={() => void continuePressed()} />
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
         <NumericPad onKey={onKey} />
@@ -141,7 +132,4 @@ const styles = StyleSheet.create({
   },
   numberText: { fontSize: 20, letterSpacing: 1, color: AppColors.text },
   hint: { color: AppColors.textMuted },
-  continue: { marginTop: 28, borderRadius: 10 },
-  continueContent: { minHeight: 52, flexDirection: 'row-reverse' },
-  continueLabel: { fontSize: 17 },
 });

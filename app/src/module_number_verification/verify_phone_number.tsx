@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
@@ -18,6 +16,7 @@ import { debugLog } from '../utilities/logger';
 import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { USER_BOX } from '../views/splash_screen';
+import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
 
 type Props = StackScreenProps<RootStackParamList, 'VerifyPhone'>;
@@ -196,16 +195,7 @@ export function VerifyPhone({ route }: Props) {
                 Request Again
               </Text>
             </View>
-            <Button
-              mode="contained"
-              onPress={continuePressed}
-              icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-              contentStyle={styles.continueContent}
-              style={styles.continue}
-              labelStyle={styles.continueLabel}
-            >
-              Continue
-            </Button>
+            <ContinueButton onPress={continuePressed} />
           </ScrollView>
           <NumericPad onKey={onKey} />
         </>
@@ -235,7 +225,4 @@ const styles = StyleSheet.create({
   again: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 24, alignItems: 'center' },
   muted: { color: AppColors.textMuted },
   link: { color: AppColors.primary, fontWeight: '600' },
-  continue: { marginTop: 24, borderRadius: 10 },
-  continueContent: { minHeight: 52, flexDirection: 'row-reverse' },
-  continueLabel: { fontSize: 17 },
 });

@@ -29,3 +29,18 @@ export async function advance(ms: number) {
 export function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
+
+/** Under fake timers, a fresh install past its splash: phone entry is the only screen. */
+export async function startOnPhoneEntry() {
+  jest.useFakeTimers();
+  await freshBox();
+  await renderApp();
+  await advance(4300);
+}
+
+/** Lets queued snack bars run out, so the next test starts with none showing. */
+export async function finishTimers() {
+  await advance(60_000);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}

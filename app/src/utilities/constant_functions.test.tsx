@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UrlLauncher } from '../platform/url_launcher';
-import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
+import { advance, finishTimers, routeNames, startOnPhoneEntry } from '../test_support/app_harness';
 import { ConstantFunctions } from './constant_functions';
 import { screen as route, pushForResult } from './navigation';
 import { RestApiUtils } from './rest_api_utils';
@@ -13,17 +13,8 @@ async function inAct(work: () => Promise<unknown>) {
   });
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await freshBox();
-  await renderApp();
-  await advance(4300);
-});
-afterEach(async () => {
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(startOnPhoneEntry);
+afterEach(finishTimers);
 
 describe('launchers', () => {
   function launcher(canOpen: boolean) {
