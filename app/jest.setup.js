@@ -33,4 +33,5 @@ global.Headers = undici.Headers;
 global.Request = undici.Request;
 
 // Diagnostics are for a developer's console, not for test output.
-jest.spyOn(console, 'log').mockImplementation(() => {});
+// (a plain replacement, not a spy, so that restoring spies after a test brings no output back)
+console.log = () => {};

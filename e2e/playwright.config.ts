@@ -32,6 +32,7 @@ export default defineConfig({
       PORT: String(BACKEND_PORT),
       AUTH_EMULATOR_PORT: String(EMULATOR_PORT),
       SQLITE_FILE,
+      AUTH_EMULATOR_DATA: '',
       LOG_LEVEL: 'warn',
     },
   },

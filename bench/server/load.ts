@@ -148,7 +148,7 @@ async function benchEngine(engine: string, rows: number, emulatorHost: string, t
       WEB_DIST: dir,
     };
     const config = loadConfig(env);
-    const { db } = openDatabase(config, () => undefined);
+    const db = openDatabase(config, () => undefined);
     await migrateToLatest(db);
     const started = Date.now();
     const seeded = await seed(db, rows, token.uid);

@@ -61,17 +61,43 @@ export async function expectSnackBar(page: Page, text: string | RegExp): Promise
   await expect(page.getByTestId('snack-bar')).toHaveText(text);
 }
 
-/** Turns one wheel of the date sheet until `value` sits in its middle band, as a finger would. */
+/** The row a wheel of the date sheet shows as picked: the one drawn bold. */
+export async function wheelValue(page: Page, wheel: 'Day' | 'Month' | 'Year'): Promise<string | undefined> {
+  return page.getByTestId(`wheel-${wheel}`).evaluate((element) => {
+    const cells = Array.from(element.querySelectorAll('div')).filter((cell) => cell.childElementCount === 0 && cell.textContent !== '');
+    return cells.find((cell) => Number(getComputedStyle(cell).fontWeight) >= 700)?.textContent ?? undefined;
+  });
+}
+
+/** Waits until a scrolling list has come to rest (a wheel's snapping eases in over several frames). */
+async function settle(list: Locator): Promise<void> {
+  let last = -1;
+  for (let round = 0; round < 20; round += 1) {
+    await list.page().waitForTimeout(250);
+    const now = await list.evaluate((element) => element.scrollTop);
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** Turns one wheel of the date sheet with the mouse wheel until `value` is the picked row, as a finger would. */
 export async function turnWheel(page: Page, wheel: 'Day' | 'Month' | 'Year', value: string): Promise<void> {
   const list = page.getByTestId(`wheel-${wheel}`);
-  const found = await list.evaluate((element, wanted) => {
-    const row = Array.from(element.querySelectorAll('div')).find((cell) => cell.childElementCount === 0 && cell.textContent === wanted);
-    if (!row) return false;
-    const item = row.parentElement!.getBoundingClientRect();
-    const box = element.getBoundingClientRect();
-    element.scrollTo({ top: element.scrollTop + item.top - box.top - (element.clientHeight - item.height) / 2 });
-    return true;
-  }, value);
-  expect(found, `the ${wheel} wheel has a row ${value}`).toBe(true);
-  await expect(page.getByRole('slider', { name: wheel })).toHaveAttribute('aria-valuetext', value);
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`The ${wheel} wheel is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let attempt = 0; attempt < 5 && (await wheelValue(page, wheel)) !== value; attempt += 1) {
+    // How far the wanted row sits from the wheel's middle band, in pixels.
+    const distance = await list.evaluate((element, wanted) => {
+      const row = Array.from(element.querySelectorAll('div')).find((cell) => cell.childElementCount === 0 && cell.textContent === wanted);
+      if (!row) return undefined;
+      const item = row.parentElement!.getBoundingClientRect();
+      const frame = element.getBoundingClientRect();
+      return item.top + item.height / 2 - (frame.top + frame.height / 2);
+    }, value);
+    expect(distance, `the ${wheel} wheel has a row ${value}`).not.toBeUndefined();
+    await page.mouse.wheel(0, distance!);
+    await settle(list);
+  }
+  await expect.poll(() => wheelValue(page, wheel)).toBe(value);
 }

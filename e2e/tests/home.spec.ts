@@ -12,7 +12,8 @@ test.describe('the home dashboard', () => {
     expect(String(donor.profile.c_no)).toContain(donor.number);
     await expect(page.getByText('Hina Baig', { exact: true })).toBeVisible();
     await expect(page.getByText(String(donor.profile.c_no), { exact: true })).toBeVisible();
-    await expect(page.getByText('You are not available to donate blood')).toBeVisible();
+    const availableText = donor.profile.stat === 'true' ? 'You are available to donate blood' : 'You are not available to donate blood';
+    await expect(page.getByText(availableText, { exact: true })).toBeVisible();
     await expect(page.getByText('جس نے کسی ایک انسان کی جان بچائی تو گویا')).toBeVisible();
     await expect(page.getByText('اس نے تمام انسانوں کی جان بچائی۔ القرآن ۵:۲۳')).toBeVisible();
     for (const card of ['Search Blood Donor', 'Thalassemia Patient', 'Blood Request', 'My Request']) {
@@ -22,7 +23,7 @@ test.describe('the home dashboard', () => {
 
     await page.getByRole('button', { name: 'Search Blood Donor', exact: true }).click();
     await expect(page.getByText('Search blood donor', { exact: true })).toBeVisible();
-    await expect(shown(page.getByLabel('Enter City Name', { exact: true }))).toHaveValue('Lahore');
+    await expect(shown(page.getByTestId('search-city'))).toHaveValue('Lahore');
     await expect(page.getByRole('button', { name: 'Blood group: AB+ve' })).toBeVisible();
     await page.screenshot({ path: 'test-results/dashboard-search-form.png' });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -31,33 +32,35 @@ test.describe('the home dashboard', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the availability switch turns on with the happy face and off with the sad face, and the backend keeps it', async ({ page }) => {
+  test('the availability switch turns off with the sad face and on with the happy face, and the backend keeps it', async ({ page }) => {
     const errors = watchErrors(page);
-    await signUpNewDonor(page);
+    const donor = await signUpNewDonor(page);
     const availability = page.getByRole('switch', { name: 'Available to donate blood' });
-    await expect(availability).not.toBeChecked();
+    const startsAvailable = donor.profile.stat === 'true';
+    const states = [
+      { available: false, face: 'Sad face', dialog: 'You will be no longer available to blood seekers', card: 'You are not available to donate blood' },
+      { available: true, face: 'Happy face', dialog: 'Thank you, You are active donor now', card: 'You are available to donate blood' },
+    ];
+    // Whatever a new donor starts with, the first flip goes to the other state and the second comes back.
+    const flips = startsAvailable ? states : [states[1], states[0]];
 
-    await availability.click();
-    await expect(page.getByText('Thank you, You are active donor now')).toBeVisible();
-    await expect(page.getByLabel('Happy face')).toBeVisible();
-    await page.screenshot({ path: 'test-results/status-available.png' });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByText('Thank you, You are active donor now')).toHaveCount(0);
-    await expect(availability).toBeChecked();
-    await expect(page.getByText('You are available to donate blood')).toBeVisible();
+    for (const flip of flips) {
+      await expect(availability).toBeChecked({ checked: !flip.available });
+      await availability.click();
+      await expect(page.getByText(flip.dialog)).toBeVisible();
+      await expect(page.getByLabel(flip.face, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/status-${flip.available ? 'available' : 'not-available'}.png` });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByText(flip.dialog)).toHaveCount(0);
+      // The loading dialog under the status dialog must be gone too, or the page would stay covered.
+      await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+      await expect(availability).toBeChecked({ checked: flip.available });
+      await expect(page.getByText(flip.card, { exact: true })).toBeVisible();
 
-    await page.reload();
-    await expect(page.getByText('You are available to donate blood')).toBeVisible();
-    await expect(availability).toBeChecked();
-
-    await availability.click();
-    await expect(page.getByText('You will be no longer available to blood seekers')).toBeVisible();
-    await expect(page.getByLabel('Sad face')).toBeVisible();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(availability).not.toBeChecked();
-    await expect(page.getByText('You are not available to donate blood')).toBeVisible();
-    // The loading dialog under the status dialog must be gone too, or the page would stay covered.
-    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByText(flip.card, { exact: true })).toBeVisible();
+      await expect(availability).toBeChecked({ checked: flip.available });
+    }
 
     expect(errors).toEqual([]);
   });

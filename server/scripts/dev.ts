@@ -8,6 +8,8 @@ import { startAuthEmulator } from './auth_emulator.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+// Accounts outlive a restart, like the SQLite file; an empty AUTH_EMULATOR_DATA starts from none each time.
+const emulatorData = process.env.AUTH_EMULATOR_DATA ?? path.join(serverRoot, 'data', 'auth-emulator');
 
 let config;
 try {
@@ -27,7 +29,7 @@ if (config.mode !== 'local') {
 console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${emulatorPort} …`);
 const emulator = await startAuthEmulator({
   port: emulatorPort,
-  dataDir: path.join(serverRoot, 'data', 'auth-emulator'),
+  dataDir: emulatorData || undefined,
   // The emulator prints each sign-in code as it "sends" the SMS; those are the lines a developer needs.
   onOutput: (line) => {
     if (/verify the phone number|error/i.test(line)) console.log(`[auth] ${line.trim()}`);

@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { Config } from './config.js';
+import { ConfigError, type Config } from './config.js';
 import database from './plugins/database.js';
 import errors from './plugins/errors.js';
 import identity from './plugins/identity.js';
@@ -44,6 +44,10 @@ function isApiPath(path: string): boolean {
 }
 
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // firebase-admin reads this variable by itself, whatever the settings say, and would accept unsigned tokens.
+  if (config.mode === 'production' && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    throw new ConfigError('FIREBASE_AUTH_EMULATOR_HOST is set in production mode: emulator tokens are unsigned and would let anyone sign in as anybody');
+  }
   const app = Fastify({
     logger: { level: config.logLevel, redact: REDACTED, serializers, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { describe, test } from 'node:test';
+import { build } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 
 describe('settings', () => {
@@ -29,6 +30,12 @@ describe('settings', () => {
     ];
     for (const [name, env, message] of cases) assert.throws(() => loadConfig(env), (error) => error instanceof ConfigError && message.test(error.message), name);
     assert.equal(loadConfig({ ...production, HOST: '0.0.0.0' }).host, '0.0.0.0', 'production may listen on every address');
+  });
+
+  test('a production server is not built while the emulator variable is in the process', async () => {
+    assert.ok(process.env.FIREBASE_AUTH_EMULATOR_HOST, 'the suite runs with the emulator variable set');
+    const config = loadConfig({ HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', SQLITE_FILE: ':memory:' });
+    await assert.rejects(build(config), /emulator tokens are unsigned/);
   });
 
   test('the server refuses to start in production mode with the emulator variable set', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { api, buildTestApp, post, registerDonor } from './support/test_app.js';
+import { api, buildProductionApp, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
 
 describe('HTTP edges', () => {
@@ -79,7 +79,7 @@ describe('HTTP edges', () => {
     const foreign = await app.inject({ method: 'OPTIONS', url: api('get_profile.php'), headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
 
-    const production = await buildTestApp(t, { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k' });
+    const production = await buildProductionApp(t);
     const noCors = await production.inject({ method: 'OPTIONS', url: api('get_profile.php'), headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
     assert.equal(noCors.headers['access-control-allow-origin'], undefined);
   });

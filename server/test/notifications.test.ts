@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
+import { buildProductionApp, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
 import { alertForm } from './support/forms.js';
 
 const NOTIFY = '/bloodbank/Hemora/notifications_firebase/firebase/FirebaseAPI.php';
@@ -77,7 +77,7 @@ describe('FirebaseAPI.php', () => {
   });
 
   test('the outbox path exists in local mode only', async (t) => {
-    const app = await buildTestApp(t, { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k', PUSH_DELIVERY: 'fcm' });
+    const app = await buildProductionApp(t, { PUSH_DELIVERY: 'fcm' });
     const reply = await app.inject({ method: 'GET', url: '/dev/outbox' });
     assert.equal(reply.statusCode, 404);
   });

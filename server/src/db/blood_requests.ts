@@ -55,14 +55,22 @@ export class BloodRequestsRepository {
 
   /** The country's requests still needed on `fromDay` or later, newest first. */
   listOpenInCountry(country: string, fromDay: string): Promise<BloodRequest[]> {
+    // Choosing the page from the index alone and reading only its rows is much cheaper in a big country.
     return this.db
       .selectFrom('blood_requests')
       .selectAll()
-      .where('country_key', '=', matchKey(country))
-      .where('needed_on', '>=', fromDay)
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('blood_requests')
+          .select('id')
+          .where('country_key', '=', matchKey(country))
+          .where('needed_on', '>=', fromDay)
+          .orderBy('created_at', 'desc')
+          .orderBy('id')
+          .limit(COUNTRY_LIST_LIMIT),
+      )
       .orderBy('created_at', 'desc')
       .orderBy('id')
-      .limit(COUNTRY_LIST_LIMIT)
       .execute();
   }
 

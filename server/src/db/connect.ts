@@ -11,13 +11,6 @@ export interface DatabaseSettings {
   sqliteFile: string;
 }
 
-export type Engine = 'sqlite' | 'postgres';
-
-export interface OpenDatabase {
-  db: Kysely<Database>;
-  engine: Engine;
-}
-
 function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -36,10 +29,9 @@ function openPostgres(connectionString: string, onIdleError: (error: Error) => v
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): OpenDatabase {
-  return settings.databaseUrl
-    ? { db: openPostgres(settings.databaseUrl, onIdleError), engine: 'postgres' }
-    : { db: openSqlite(settings.sqliteFile), engine: 'sqlite' };
+/** PostgreSQL when a connection text is set, else the embedded SQLite file. */
+export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): Kysely<Database> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, onIdleError) : openSqlite(settings.sqliteFile);
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

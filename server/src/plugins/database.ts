@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { migrateToLatest, openDatabase, type DatabaseSettings, type Engine } from '../db/connect.js';
+import { migrateToLatest, openDatabase, type DatabaseSettings } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import { UsersRepository } from '../db/users.js';
 import { BloodRequestsRepository } from '../db/blood_requests.js';
@@ -20,19 +20,17 @@ export interface Repositories {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
-    dbEngine: Engine;
     repos: Repositories;
   }
 }
 
 export default fp<DatabaseSettings>(async function database(app: FastifyInstance, settings) {
-  const { db, engine } = openDatabase(settings, (error) => app.log.warn({ err: error }, 'idle database connection lost'));
+  const db = openDatabase(settings, (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
   await migrateToLatest(db);
   app.decorate('db', db);
-  app.decorate('dbEngine', engine);
   app.decorate('repos', {
     users: new UsersRepository(db),
     bloodRequests: new BloodRequestsRepository(db),

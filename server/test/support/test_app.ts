@@ -7,8 +7,6 @@ import { newId } from '../../src/db/keys.js';
 import { CityIndex } from '../../src/places/city_index.js';
 import { signInWithPhone, type SignedInPhone } from './phone_sign_in.js';
 
-export const ENGINE = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
-
 async function adminQuery(adminUrl: string, text: (client: pg.Client) => string): Promise<void> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -68,6 +66,18 @@ export async function buildTestApp(t: TestContext, env: NodeJS.ProcessEnv = {}, 
     await database?.drop();
   });
   return app;
+}
+
+export const PRODUCTION_ENV = { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k' };
+
+/** A production-mode server: the emulator variable is out of this process while the test runs. */
+export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
+  const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  t.after(() => {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  });
+  return buildTestApp(t, { ...PRODUCTION_ENV, ...env });
 }
 
 export function post(app: FastifyInstance, url: string, form: Record<string, string>, token?: string): Promise<LightMyRequestResponse> {

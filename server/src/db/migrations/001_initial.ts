@@ -41,10 +41,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
+  // Covers the country list's filter and order, so only the rows shown are read in full.
   await db.schema
     .createIndex('blood_requests_by_country')
     .on('blood_requests')
-    .columns(['country_key', 'needed_on'])
+    .columns(['country_key', 'needed_on', 'created_at', 'id'])
     .execute();
   await db.schema
     .createIndex('blood_requests_by_user')
