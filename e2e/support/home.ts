@@ -80,13 +80,26 @@ async function settle(list: Locator): Promise<void> {
   }
 }
 
+/** Waits until an element that slides in has stopped moving. */
+export async function holdsStill(locator: Locator): Promise<void> {
+  let last: number | undefined;
+  for (let round = 0; round < 20; round += 1) {
+    const now = (await locator.boundingBox())?.y;
+    if (now !== undefined && now === last) return;
+    last = now;
+    await locator.page().waitForTimeout(200);
+  }
+  throw new Error('The element kept moving');
+}
+
 /** Turns one wheel of the date sheet with the mouse wheel until `value` is the picked row, as a finger would. */
 export async function turnWheel(page: Page, wheel: 'Day' | 'Month' | 'Year', value: string): Promise<void> {
   const list = page.getByTestId(`wheel-${wheel}`);
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`The ${wheel} wheel is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let attempt = 0; attempt < 5 && (await wheelValue(page, wheel)) !== value; attempt += 1) {
+    // The sheet slides in when it opens: aim at where the wheel is now, not where it was.
+    const box = await list.boundingBox();
+    if (!box) throw new Error(`The ${wheel} wheel is not on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // How far the wanted row sits from the wheel's middle band, in pixels.
     const distance = await list.evaluate((element, wanted) => {
       const row = Array.from(element.querySelectorAll('div')).find((cell) => cell.childElementCount === 0 && cell.textContent === wanted);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, turnWheel, watchErrors, wheelValue } from '../support/home';
+import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, holdsStill, turnWheel, watchErrors, wheelValue } from '../support/home';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -28,6 +28,8 @@ async function pickDate(page: Page, dialogTitle: string, [day, month, year]: [nu
   // Opening the sheet puts today in the box before the wheel is turned; the dialog under the sheet is hidden from the accessibility tree.
   await expect(page.getByRole('button', { name: `${dialogTitle}: ${todayText}`, includeHidden: true })).toBeAttached();
   await expect.poll(() => wheelValue(page, 'Year')).toBe(String(today.getFullYear()));
+  // Wheel turns only land once the sheet has finished sliding in.
+  await holdsStill(page.getByLabel('Pick a date'));
   await turnWheel(page, 'Year', String(year));
   await turnWheel(page, 'Month', MONTHS[month - 1]);
   await turnWheel(page, 'Day', String(day).padStart(2, '0'));

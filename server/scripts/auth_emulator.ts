@@ -41,7 +41,7 @@ export interface EmulatorOptions {
   dataDir?: string;
 }
 
-export async function startAuthEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
+async function startOnce(options: EmulatorOptions): Promise<RunningEmulator> {
   const port = options.port ?? (await freePort());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-auth-'));
   const keep = options.dataDir
@@ -79,10 +79,11 @@ export async function startAuthEmulator(options: EmulatorOptions = {}): Promise<
         if (child.exitCode !== null) throw new Error(`the Auth emulator exited:\n${output}`);
         return (await fetch(`http://${host}/`)).ok;
       },
-      90_000,
+      45_000,
     );
   } catch (error) {
     await stopChild(child);
+    fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
@@ -92,4 +93,14 @@ export async function startAuthEmulator(options: EmulatorOptions = {}): Promise<
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Two tries: a CLI that starts while another one is starting can sit silent and never come up. */
+export async function startAuthEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
+  try {
+    return await startOnce(options);
+  } catch (error) {
+    console.error(`Retrying the Auth emulator: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return startOnce(options);
+  }
 }
