@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // defaults point at the local stack that `npm start` runs, so a fresh clone
 // works without any cloud project; release builds set EXPO_PUBLIC_* values.
 const env = process.env;
+const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.orvantis.hemora';
 
 const firebaseWeb = {
   apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'local-demo-key',
@@ -27,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
   },
   android: {
-    package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'org.orvantis.hemora',
+    package: androidPackage,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#ffffff' },
     ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
   },
@@ -47,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@example.org',
     appleStoreId: env.EXPO_PUBLIC_APPLE_STORE_ID ?? '',
     windowsStoreId: env.EXPO_PUBLIC_WINDOWS_STORE_ID ?? '',
+    androidPackage,
     authEmulatorHost: env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? 'http://127.0.0.1:9099',
     firebaseWeb,
     diagnostics: env.EXPO_PUBLIC_DIAGNOSTICS ?? '',

@@ -68,8 +68,9 @@ export function MyApp() {
                   <Stack.Screen name="NavigationHomeScreen" component={NavigationHomeScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
-              <DialogHost />
+              {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
               <SnackBarHost />
+              <DialogHost />
             </View>
           </View>
         </PaperProvider>

@@ -90,8 +90,7 @@ test.describe('the home drawer', () => {
     expect(errors).toEqual([]);
   });
 
-  test.fixme('"Rate Us" opens the store listing in a new tab', async ({ page, context }) => {
-    // fixme: the web build's expoConfig carries no android package, so storePageAddress finds no address and nothing opens.
+  test('"Rate Us" opens the store listing in a new tab', async ({ page, context }) => {
     await context.route(/^https:\/\/play\.google\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store listing</title>' }));
     await signUpNewDonor(page);
     const store = page.waitForEvent('popup');
@@ -99,8 +98,7 @@ test.describe('the home drawer', () => {
     expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=./);
   });
 
-  test.fixme('the disclaimer opens from the drawer, in Urdu for a donor in Pakistan', async ({ page }) => {
-    // fixme: DisclaimerScreen calls Image.resolveAssetSource, which the web build lacks; the whole page goes blank.
+  test('the disclaimer opens from the drawer, in Urdu for a donor in Pakistan', async ({ page }) => {
     const errors = watchErrors(page);
     await signUpNewDonor(page);
     await chooseFromDrawer(page, 'Disclaimer');
@@ -153,8 +151,7 @@ test.describe('the home drawer', () => {
     expect(errors).toEqual([]);
   });
 
-  test.fixme('the drawer and the compatibility tabs tell assistive technology which entry is chosen', async ({ page }) => {
-    // fixme: accessibilityState "selected" reaches no aria-selected in the web build (drawer entries and the two tabs).
+  test('the drawer and the compatibility tabs tell assistive technology which entry is chosen', async ({ page }) => {
     await signUpNewDonor(page);
     await openDrawer(page);
     await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');

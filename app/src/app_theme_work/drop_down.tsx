@@ -20,7 +20,7 @@ function OptionList({ label, value, options, close }: Omit<DropDownProps, 'onCha
             key={option}
             onPress={() => close(option)}
             accessibilityRole="menuitem"
-            accessibilityState={{ selected: option === value }}
+            aria-selected={option === value}
             style={({ pressed }) => [styles.option, option === value && styles.chosen, pressed && styles.pressed]}
           >
             <Text style={TextThemes.text_body}>{option}</Text>

@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 16,
-    zIndex: 20,
+    zIndex: 5,
     backgroundColor: AppColors.snackBar,
     borderRadius: 6,
     paddingHorizontal: 16,

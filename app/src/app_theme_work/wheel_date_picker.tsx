@@ -39,7 +39,7 @@ function WheelColumn({ label, values, index, onIndex }: { label: string; values:
 
   const spacers = Array.from({ length: SPACERS }, (_, spacer) => <View key={`spacer-${spacer}`} style={styles.item} />);
   return (
-    <View style={styles.column} accessible accessibilityRole="adjustable" accessibilityLabel={label} accessibilityValue={{ text: values[index] }}
+    <View style={styles.column} accessible accessibilityRole="adjustable" accessibilityLabel={label} aria-valuetext={values[index]}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         const next = index + (event.nativeEvent.actionName === 'increment' ? 1 : -1);
@@ -56,14 +56,14 @@ function WheelColumn({ label, values, index, onIndex }: { label: string; values:
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         snapToInterval={ITEM}
-        pagingEnabled={Platform.OS === 'web'}
+        style={webSnapContainer}
         decelerationRate="fast"
         nestedScrollEnabled
         testID={`wheel-${label}`}
       >
         {spacers}
         {values.map((value, row) => (
-          <View key={value} style={styles.item}>
+          <View key={value} style={[styles.item, webSnapRow]}>
             <Text style={[TextThemes.text_body, row === index ? styles.current : styles.other]}>{value}</Text>
           </View>
         ))}
@@ -72,6 +72,11 @@ function WheelColumn({ label, values, index, onIndex }: { label: string; values:
     </View>
   );
 }
+
+// The browser knows no snapToInterval: CSS scroll snapping centres a row instead. Paging would snap a
+// whole wheel's height at a time and throw rows set from code back to the top.
+const webSnapContainer = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : undefined;
+const webSnapRow = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : undefined;
 
 export interface WheelDatePickerProps {
   date: Date;

@@ -72,7 +72,7 @@ export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemCho
         onPress={() => navigationtoScreen(entry.index)}
         accessibilityRole="button"
         accessibilityLabel={entry.label}
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         style={styles.row}
         testID={`drawer-${entry.index}`}
       >

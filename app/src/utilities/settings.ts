@@ -18,6 +18,7 @@ interface RawSettings {
   supportEmail?: string;
   appleStoreId?: string;
   windowsStoreId?: string;
+  androidPackage?: string;
   authEmulatorHost?: string;
   firebaseWeb?: FirebaseWebConfig;
   diagnostics?: string;
@@ -50,6 +51,7 @@ function read(): Required<RawSettings> {
     supportEmail: raw.supportEmail ?? '',
     appleStoreId: raw.appleStoreId ?? '',
     windowsStoreId: raw.windowsStoreId ?? '',
+    androidPackage: raw.androidPackage ?? '',
     authEmulatorHost: raw.authEmulatorHost ?? '',
     firebaseWeb: raw.firebaseWeb ?? {
       apiKey: '',

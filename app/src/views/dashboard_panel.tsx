@@ -42,6 +42,7 @@ function SearchForm({ state }: { state: DashboardPanelState }) {
       <TextInput
         mode="outlined"
         label="Enter City Name"
+        accessibilityLabel="Enter City Name"
         testID="search-city"
         value={state.cityText}
         onChangeText={state.setCityText}

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
@@ -16,7 +17,8 @@ export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
   const [width, setWidth] = useState(0);
   useRefusedBackAction();
   const source = disclaimerImage(userData.country);
-  const { width: imageWidth, height: imageHeight } = Image.resolveAssetSource(source) ?? { width: 1, height: 1 };
+  // The bundler records each picture's size, on every platform (react-native-web has no resolveAssetSource).
+  const { width: imageWidth, height: imageHeight } = Asset.fromModule(source);
   const urduShown = source === urdu;
 
   return (
@@ -25,7 +27,7 @@ export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
       <ScrollView onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <Image
           source={source}
-          style={{ width, height: imageWidth > 0 ? (width * imageHeight) / imageWidth : 0 }}
+          style={{ width, height: imageWidth && imageHeight ? (width * imageHeight) / imageWidth : width * 1.5 }}
           resizeMode="contain"
           accessibilityLabel={urduShown ? 'Disclaimer in Urdu' : 'Disclaimer in English'}
           testID={urduShown ? 'disclaimer-urdu' : 'disclaimer-english'}

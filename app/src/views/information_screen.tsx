@@ -96,7 +96,7 @@ export function InformationScreen() {
             key={entry.label}
             onPress={() => choose(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
             <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.7)' }]}>{entry.label}</Text>

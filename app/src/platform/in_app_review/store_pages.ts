@@ -1,8 +1,9 @@
-import Constants from 'expo-constants';
+import { settings } from '../../utilities/settings';
 import type { StoreIds } from './contract';
 
+// Read from the settings, not the native config, which a web build does not carry.
 function androidPackage(): string {
-  return Constants.expoConfig?.android?.package ?? '';
+  return settings().androidPackage;
 }
 
 /** Web addresses of the app's store pages, for a browser or a device without the store app. */

@@ -146,7 +146,7 @@ describe('input details', () => {
     await fireEvent.press(screen.getByLabelText('Change Date of Birth'));
     await fireEvent.press(screen.getByLabelText('Select Date of Birth: 05-03-1990'));
     expect(screen.getByLabelText('Pick a date')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Year')).toHaveProp('accessibilityValue', { text: String(new Date().getFullYear()) });
+    expect(screen.getByLabelText('Year')).toHaveProp('aria-valuetext', String(new Date().getFullYear()));
     await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(screen.getByText(ConstantFunctions.formattedDate2)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Update'));
@@ -162,7 +162,7 @@ describe('input details', () => {
     await fireEvent.press(screen.getByLabelText(/^Select D.*: /));
     const lastYearRow = before + after;
     await fireEvent.scroll(screen.getByTestId('wheel-Year'), { nativeEvent: { contentOffset: { x: 0, y: 10_000 } } });
-    expect(screen.getByLabelText('Year')).toHaveProp('accessibilityValue', { text: String(year - before + lastYearRow) });
+    expect(screen.getByLabelText('Year')).toHaveProp('aria-valuetext', String(year - before + lastYearRow));
     await fireEvent.scroll(screen.getByTestId('wheel-Month'), { nativeEvent: { contentOffset: { x: 0, y: 44 } } });
     await fireEvent.scroll(screen.getByTestId('wheel-Day'), { nativeEvent: { contentOffset: { x: 0, y: 44 * 30 } } });
     // The 31st asked for is cut to the last day of February in the year picked.
