@@ -79,12 +79,21 @@ export function InformationScreen() {
   const pages = useRef<ScrollView>(null);
   useRefusedBackAction();
 
+  // While a tapped tab's page slides in, the pages it passes must not take the highlight back.
+  const slidingTo = useRef<number | null>(null);
   const choose = (index: number) => {
     setTab(index);
+    slidingTo.current = index === tab ? null : index;
     pages.current?.scrollTo({ x: index * width, animated: true });
   };
   const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setTab(Math.round(event.nativeEvent.contentOffset.x / width));
+    if (width <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (slidingTo.current !== null) {
+      if (Math.abs(event.nativeEvent.contentOffset.x - slidingTo.current * width) < 1) slidingTo.current = null;
+      return;
+    }
+    setTab(page);
   };
 
   return (
@@ -110,6 +119,9 @@ export function InformationScreen() {
         showsHorizontalScrollIndicator={false}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         onScroll={onSwipe}
+        onScrollBeginDrag={() => {
+          slidingTo.current = null;
+        }}
         scrollEventThrottle={32}
         style={styles.fill}
       >
