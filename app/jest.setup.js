@@ -35,3 +35,17 @@ global.Request = undici.Request;
 // Diagnostics are for a developer's console, not for test output.
 // (a plain replacement, not a spy, so that restoring spies after a test brings no output back)
 console.log = () => {};
+
+// The app's default backend is 127.0.0.1:8080, where a developer's `npm start` may be running.
+// Tests that do not start a server of their own must never reach it: they get a closed port.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = new Proxy(actual.default, {
+    get(target, property, receiver) {
+      if (property !== 'expoConfig') return Reflect.get(target, property, receiver);
+      const config = Reflect.get(target, property, receiver) ?? {};
+      return { ...config, extra: { ...config.extra, apiHost: 'http://127.0.0.1:9' } };
+    },
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
