@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { InAppReview } from '../platform/in_app_review';
-import { advance } from '../test_support/app_harness';
-import { chooseInDrawer, openHome, shows, startProfileBackend, useFakeTimersWithNetwork, closeAllDialogs } from '../test_support/profile_backend';
+import { advance, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { chooseInDrawer, openHome, shows, startProfileBackend, closeAllDialogs } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { settings } from '../utilities/settings';
 

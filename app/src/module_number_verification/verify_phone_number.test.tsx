@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BoxStore } from '../platform/box_store';
 import { PhoneAuth } from '../platform/phone_auth';
 import type { PhoneVerificationCallbacks } from '../platform/phone_auth/contract';
-import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
+import { advance, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { json, startServer } from '../test_support/http_server';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useFakeTimersWithNetwork();
   loginReply = { status: 200, body: { is_new_user: false, data: donor, success: true, message: 'Welcome back', user_id: '42' } };
   idToken = 'id-token-1';
   server.seen.length = 0;
@@ -64,13 +64,6 @@ async function typeCode(digits: string) {
   for (const digit of digits) await fireEvent.press(screen.getByTestId(`key-${digit}`));
 }
 
-/** Lets the real HTTP round trip finish while timers are fake. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 describe('code verification', () => {
   it('verifies the dial code and the number with nothing between, then shows the code view', async () => {
@@ -98,7 +91,7 @@ describe('code verification', () => {
     await sendCode();
     await typeCode('123456');
     await fireEvent.press(screen.getByText('Continue'));
-    await settle();
+    await settleNetwork();
     expect(PhoneAuth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'verification-1', smsCode: '123456' });
     const form = new URLSearchParams(server.seen[server.seen.length - 1].body);
     expect([...form.entries()]).toEqual([
@@ -118,7 +111,7 @@ describe('code verification', () => {
     await sendCode();
     await typeCode('123456');
     await fireEvent.press(screen.getByText('Continue'));
-    await settle();
+    await settleNetwork();
     await advance(500);
     expect(routeNames()).toEqual(['RegistrationScreen']);
     expect(screen.getByLabelText('Enter City Name')).toBeOnTheScreen();
@@ -129,7 +122,7 @@ describe('code verification', () => {
     await sendCode();
     await typeCode('654321');
     await fireEvent.press(screen.getByText('Continue'));
-    await settle();
+    await settleNetwork();
     expect(routeNames()).toEqual(['ContinueWithPhone', 'VerifyPhone']);
     expect(screen.queryByText('Loading Data')).toBeNull();
     await advance(4000);
@@ -145,7 +138,7 @@ describe('code verification', () => {
     await sendCode();
     await typeCode('123456');
     await fireEvent.press(screen.getByText('Continue'));
-    await settle();
+    await settleNetwork();
     await advance(4000);
     expect(screen.queryByText('Loading Data')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
@@ -156,7 +149,7 @@ describe('code verification', () => {
     await sendCode();
     await typeCode('123456');
     await fireEvent.press(screen.getByText('Continue'));
-    await settle();
+    await settleNetwork();
     await advance(4000);
     expect(screen.queryByText('Loading Data')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Sign-in could not be completed, please try again');
@@ -167,7 +160,7 @@ describe('code verification', () => {
     const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
     await act(async () => callbacks.verificationCompleted({ verificationId: 'verification-2', smsCode: '123456' }));
     expect(PhoneAuth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'verification-2', smsCode: '123456' });
-    await settle();
+    await settleNetwork();
     expect(clean).toHaveBeenCalledTimes(1);
   });
 

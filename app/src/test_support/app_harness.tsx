@@ -44,3 +44,15 @@ export async function finishTimers() {
   jest.useRealTimers();
   jest.restoreAllMocks();
 }
+
+/** Fake timers that leave the event loop's own queues real, so replies from a real server still arrive. */
+export function useFakeTimersWithNetwork() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Lets a round trip to a real server on 127.0.0.1 finish while timers are fake. */
+export async function settleNetwork() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}

@@ -6,10 +6,6 @@ import { advance, freshBox, renderApp, routeNames } from './app_harness';
 import { startServer } from './http_server';
 
 /** Fake timers that leave the network's own scheduling real, so replies from 127.0.0.1 arrive. */
-export function useFakeTimersWithNetwork() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
 export const storedUser = new ModalUserData({ user_id: '42', full_name: 'Ayesha Khan', country: 'Pakistan', city: 'Lahore', status: 'false' });
 
 export const profileData = () => ({

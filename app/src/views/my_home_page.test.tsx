@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { advance } from '../test_support/app_harness';
-import { openHome, shows, startProfileBackend, storedUser, useFakeTimersWithNetwork, closeAllDialogs } from '../test_support/profile_backend';
+import { advance, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { openHome, shows, startProfileBackend, storedUser, closeAllDialogs } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;

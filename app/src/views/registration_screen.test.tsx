@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { BoxStore } from '../platform/box_store';
-import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
+import { advance, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { json, startServer } from '../test_support/http_server';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useFakeTimersWithNetwork();
   held = [];
   server.seen.length = 0;
   details = { result: { name: 'Lahore', formatted_address: 'Lahore, Punjab, Pakistan' } };
@@ -58,16 +58,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function answer(input: string, predictions: unknown[]) {
   const request = held.find((entry) => entry.input === input);
   json(200, { predictions, status: 'OK' })({} as never, request!.res);
-  await settle();
+  await settleNetwork();
 }
 
 const cityField = () => screen.getByLabelText('Enter City Name');
@@ -75,7 +70,7 @@ const cityField = () => screen.getByLabelText('Enter City Name');
 describe('city autocomplete', () => {
   it('sends one request per keystroke and shows whichever reply arrives last', async () => {
     for (const text of ['L', 'La', 'Lah']) await fireEvent.changeText(cityField(), text);
-    await settle();
+    await settleNetwork();
     expect(held.map((entry) => entry.input)).toEqual(['L', 'La', 'Lah']);
     const query = new URL(server.seen.find((r) => r.path.includes('autocomplete'))!.path, 'http://x').searchParams;
     expect([...query.keys()]).toEqual(['input', 'key']);
@@ -89,10 +84,10 @@ describe('city autocomplete', () => {
 
   it('puts the chosen place’s name in the field, closes the list and searches no more', async () => {
     await fireEvent.changeText(cityField(), 'Lah');
-    await settle();
+    await settleNetwork();
     await answer('Lah', [prediction('Lahore, Punjab, Pakistan', 'p-lahore')]);
     await fireEvent.press(screen.getByText('Lahore, Punjab, Pakistan'));
-    await settle();
+    await settleNetwork();
     expect(cityField().props.value).toBe('Lahore');
     expect(screen.queryByTestId('prediction-list')).toBeNull();
     expect(held).toHaveLength(1);
@@ -103,16 +98,16 @@ describe('city autocomplete', () => {
   it('writes "Address: null" for a place without a name', async () => {
     details = { result: { formatted_address: 'Somewhere' } };
     await fireEvent.changeText(cityField(), 'S');
-    await settle();
+    await settleNetwork();
     await answer('S', [prediction('Somewhere', 'p-1')]);
     await fireEvent.press(screen.getByText('Somewhere'));
-    await settle();
+    await settleNetwork();
     expect(cityField().props.value).toBe('Address: null');
   });
 
   it('leaves an open, empty list when the text is deleted, which a tap on the page closes', async () => {
     await fireEvent.changeText(cityField(), 'K');
-    await settle();
+    await settleNetwork();
     await answer('K', [prediction('Karachi, Sindh, Pakistan', 'p-k')]);
     await fireEvent.changeText(cityField(), '');
     expect(screen.getByTestId('prediction-list')).toBeOnTheScreen();
@@ -123,7 +118,7 @@ describe('city autocomplete', () => {
 
   it('drops a reply that arrives after the screen closed', async () => {
     await fireEvent.changeText(cityField(), 'Q');
-    await settle();
+    await settleNetwork();
     await act(async () => resetTo({ ...route('ContinueWithPhone'), transition: 'fade200' }));
     await advance(500);
     await answer('Q', [prediction('Quetta, Balochistan, Pakistan', 'p-q')]);
@@ -138,7 +133,7 @@ describe('Update Profile', () => {
     await act(async () => {
       await fireEvent.changeText(cityField(), city);
     });
-    await settle();
+    await settleNetwork();
   }
 
   it('asks for all values when the city is empty, sending nothing', async () => {
@@ -154,7 +149,7 @@ describe('Update Profile', () => {
     await fireEvent.press(screen.getByLabelText('Blood group: AB+ve'));
     await fireEvent.press(screen.getByText('B+ve'));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    await settle();
+    await settleNetwork();
     const form = [...new URLSearchParams(server.seen.find((r) => r.path === '/add_profile.php')!.body).entries()];
     expect(form).toEqual([['user_id', '77'], ['full_name', 'Ali Raza'], ['city_name', 'Lahore'], ['blood_group', 'B+ve']]);
     expect(JSON.parse(BoxStore.box('user_info').get('user_info')!)).toMatchObject({ user_id: '77', full_name: 'Ali Raza', status: 'false' });
@@ -166,7 +161,7 @@ describe('Update Profile', () => {
     profileReply = { status: 200, body: { success: false, message: 'Blood group is not valid' } };
     await fill('Ali Raza', 'Lahore');
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    await settle();
+    await settleNetwork();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Blood group is not valid');
     expect(screen.getByLabelText('Enter Full Name').props.value).toBe('Ali Raza');
     expect(routeNames()).toEqual(['RegistrationScreen']);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { advance } from '../../test_support/app_harness';
-import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, useFakeTimersWithNetwork, type ProfileLink } from '../../test_support/profile_backend';
+import { advance, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, type ProfileLink } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
