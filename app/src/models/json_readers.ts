@@ -11,6 +11,7 @@ export class DecodeError extends Error {
 }
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
@@ -68,4 +69,21 @@ export function requiredList(json: JsonObject, key: string): unknown[] {
   const value = json[key];
   if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, but it is ${describe(value)}`);
   return value;
+}
+
+/** A list of JSON objects under `key`, absent (null) when the key is missing or null. */
+export function optionalObjectList(json: JsonObject, key: string): JsonObject[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, but it is ${describe(value)}`);
+  return value.map((entry, index) => asObject(entry, `entry ${index} of "${key}"`));
+}
+
+export type TextFields<K extends string> = { [Key in K]: string | null };
+
+/** Reads every key as an optional text, in the order given. */
+export function readTextFields<K extends string>(json: JsonObject, keys: readonly K[]): TextFields<K> {
+  const fields = {} as TextFields<K>;
+  for (const key of keys) fields[key] = optionalText(json, key);
+  return fields;
 }

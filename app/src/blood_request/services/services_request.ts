@@ -1,0 +1,71 @@
+import { ModalRequest, modalRequestFromJson } from '../../models/modal_request';
+import { ModalUserByCity, modalUserByCityFromJson } from '../../models/modal_user_by_city';
+import { LinksUtils } from '../../utilities/links_utils';
+import { RestService } from '../../utilities/rest_api_utils';
+
+/** A list reply counts only with its list; without one it fails with the server's own message. */
+function withList<M extends { success: boolean; message: string; data: unknown }>(failed: (message: string) => M) {
+  return (reply: M): M => (reply.success && reply.data !== null ? reply : failed(reply.message));
+}
+
+/** Blood requests: post, delete, the user's own, the country's; and the donors of a city. */
+export class ServicesRequest extends RestService {
+  static addBloodRequest(
+    userId: string,
+    name: string,
+    country: string,
+    city: string,
+    bloodGroup: string,
+    quantity: string,
+    requestDate: string,
+    contactNumber: string,
+    hospital: string,
+    message: string,
+  ): Promise<ModalRequest> {
+    return this.post({
+      address: LinksUtils.RequestAdd_URL,
+      form: {
+        user_id: userId,
+        RB_Username: name,
+        RB_Country: country,
+        RB_City: city,
+        RB_Bloodgroup: bloodGroup,
+        RB_Quantity: quantity,
+        RB_RequestDate: requestDate,
+        RB_ContactNumber: contactNumber,
+        RB_Hospital: hospital,
+        RB_Message: message,
+      },
+      decode: modalRequestFromJson,
+      // Only the verdict matters: the form closes on it and the list reloads by itself.
+      accept: (reply) => (reply.success ? reply : ModalRequest.failed(reply.message)),
+      failure: ModalRequest.failed,
+    });
+  }
+
+  static deleteBloodRequest(userId: string, requestId: string): Promise<ModalRequest> {
+    return this.requests(LinksUtils.RequestDelete_URL, { user_id: userId, RB_Id: requestId });
+  }
+
+  static fetchOwnBloodRequest(userId: string): Promise<ModalRequest> {
+    return this.requests(LinksUtils.GetRequestGet_URL, { user_id: userId });
+  }
+
+  static fetchAllBloodRequest(userId: string, country: string): Promise<ModalRequest> {
+    return this.requests(LinksUtils.GetAllRequest, { user_id: userId, user_country: country });
+  }
+
+  static fetchUserByCity(userId: string, cityName: string): Promise<ModalUserByCity> {
+    return this.post({
+      address: LinksUtils.GetUserByCity,
+      form: { user_id: userId, user_city: cityName },
+      decode: modalUserByCityFromJson,
+      accept: withList(ModalUserByCity.failed),
+      failure: ModalUserByCity.failed,
+    });
+  }
+
+  private static requests(address: string, form: Record<string, string>): Promise<ModalRequest> {
+    return this.post({ address, form, decode: modalRequestFromJson, accept: withList(ModalRequest.failed), failure: ModalRequest.failed });
+  }
+}

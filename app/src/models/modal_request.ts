@@ -1,0 +1,74 @@
+import { decodeObject, optionalObjectList, readTextFields, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+
+export const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'] as const;
+
+export type RequestKey = (typeof REQUEST_KEYS)[number];
+
+/** One blood request as posted; every field may be absent. */
+export class ModalRequestData {
+  readonly rb_id: string | null;
+  readonly req_name: string | null;
+  readonly req_country: string | null;
+  readonly req_city: string | null;
+  readonly req_group: string | null;
+  readonly req_quant: string | null;
+  readonly req_date: string | null;
+  readonly req_c_no: string | null;
+  readonly req_hosp: string | null;
+  readonly req_msg: string | null;
+  readonly user_id: string | null;
+
+  constructor(fields: Partial<TextFields<RequestKey>> = {}) {
+    this.rb_id = fields.rb_id ?? null;
+    this.req_name = fields.req_name ?? null;
+    this.req_country = fields.req_country ?? null;
+    this.req_city = fields.req_city ?? null;
+    this.req_group = fields.req_group ?? null;
+    this.req_quant = fields.req_quant ?? null;
+    this.req_date = fields.req_date ?? null;
+    this.req_c_no = fields.req_c_no ?? null;
+    this.req_hosp = fields.req_hosp ?? null;
+    this.req_msg = fields.req_msg ?? null;
+    this.user_id = fields.user_id ?? null;
+  }
+
+  static fromJson(json: JsonObject): ModalRequestData {
+    return new ModalRequestData(readTextFields(json, REQUEST_KEYS));
+  }
+
+  toJson(): TextFields<RequestKey> {
+    const json = {} as TextFields<RequestKey>;
+    for (const key of REQUEST_KEYS) json[key] = this[key];
+    return json;
+  }
+}
+
+/** The reply of the four blood-request operations. */
+export class ModalRequest {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    readonly data: readonly ModalRequestData[] | null,
+  ) {}
+
+  /** "data" is read only when "success" is true; a list there must hold objects. */
+  static fromJson(json: JsonObject): ModalRequest {
+    const success = requiredBool(json, 'success');
+    const message = requiredText(json, 'message');
+    const list = success ? optionalObjectList(json, 'data') : null;
+    return new ModalRequest(success, message, list?.map(ModalRequestData.fromJson) ?? null);
+  }
+
+  static failed(message: string): ModalRequest {
+    return new ModalRequest(false, message, null);
+  }
+
+  toJson() {
+    if (this.data === null) throw new Error('A blood-request reply without its list cannot be written');
+    return { success: this.success, message: this.message, data: this.data.map((request) => request.toJson()) };
+  }
+}
+
+export function modalRequestFromJson(text: string): ModalRequest {
+  return ModalRequest.fromJson(decodeObject(text));
+}

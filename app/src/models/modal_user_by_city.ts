@@ -1,0 +1,58 @@
+import { decodeObject, optionalObjectList, readTextFields, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+
+export const DONOR_SEARCH_KEYS = ['_id', 'c_no', 'group', 'd_date'] as const;
+
+export type DonorSearchKey = (typeof DONOR_SEARCH_KEYS)[number];
+
+/** One donor found in a city; every field may be absent. */
+export class SignleUserData {
+  readonly _id: string | null;
+  readonly c_no: string | null;
+  readonly group: string | null;
+  readonly d_date: string | null;
+
+  constructor(fields: Partial<TextFields<DonorSearchKey>> = {}) {
+    this._id = fields._id ?? null;
+    this.c_no = fields.c_no ?? null;
+    this.group = fields.group ?? null;
+    this.d_date = fields.d_date ?? null;
+  }
+
+  static fromJson(json: JsonObject): SignleUserData {
+    return new SignleUserData(readTextFields(json, DONOR_SEARCH_KEYS));
+  }
+
+  toJson(): TextFields<DonorSearchKey> {
+    return { _id: this._id, c_no: this.c_no, group: this.group, d_date: this.d_date };
+  }
+}
+
+/** The reply of the donor search by city. */
+export class ModalUserByCity {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    readonly data: readonly SignleUserData[] | null,
+  ) {}
+
+  /** "data" is read only when "success" is true; a list there must hold objects. */
+  static fromJson(json: JsonObject): ModalUserByCity {
+    const success = requiredBool(json, 'success');
+    const message = requiredText(json, 'message');
+    const list = success ? optionalObjectList(json, 'data') : null;
+    return new ModalUserByCity(success, message, list?.map(SignleUserData.fromJson) ?? null);
+  }
+
+  static failed(message: string): ModalUserByCity {
+    return new ModalUserByCity(false, message, null);
+  }
+
+  toJson() {
+    if (this.data === null) throw new Error('A donor-search reply without its list cannot be written');
+    return { success: this.success, message: this.message, data: this.data.map((donor) => donor.toJson()) };
+  }
+}
+
+export function modalUserByCityFromJson(text: string): ModalUserByCity {
+  return ModalUserByCity.fromJson(decodeObject(text));
+}
