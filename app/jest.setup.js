@@ -49,3 +49,16 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// FlashList measures its rows through native layout calls that the test renderer never answers;
+// its own jest setup also swaps in a component this version lacks, so only the measuring is stood in for.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const phone = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => phone),
+    measureFirstChildLayout: jest.fn(() => phone),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 80 })),
+  };
+});

@@ -1,12 +1,15 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme_work/colors';
+import { RequestAdd } from './blood_request/screens/request_add';
+import { RequestCountryList } from './blood_request/screens/request_country_list';
+import { RequestMyList } from './blood_request/screens/request_my_list';
 import { DialogHost } from './app_theme_work/dialog_host';
 import { SnackBarHost } from './app_theme_work/snack_bar_host';
 import { NavigationHomeScreen } from './custom_drawer/navigation_home_screen';
@@ -21,13 +24,34 @@ import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
 import { setSystemBarStyle } from './platform/system_bars';
-import { navigationRef, settleRemovedRoutes, type RootStackParamList } from './utilities/navigation';
+import { ThalassemiaPatientByCity } from './thalassemia/screens/thalassemia_patient_by_city';
+import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
 import { routeOptions } from './utilities/route_options';
+import { DonorByCity } from './views/donor_by_city';
 import { RegistrationScreen } from './views/registration_screen';
 import { SplashScreen, USER_BOX } from './views/splash_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+type ScreenComponents = { [N in ScreenName]: ComponentType<StackScreenProps<RootStackParamList, N>> };
+
+/** Every route the app declares, with the screen it shows: a route left out here does not type-check. */
+export const SCREENS: ScreenComponents = {
+  SplashScreen,
+  ContinueWithPhone,
+  PageCountryList,
+  VerifyPhone,
+  RegistrationScreen,
+  NavigationHomeScreen,
+  RequestCountryList,
+  RequestMyList,
+  RequestAdd,
+  DonorByCity,
+  ThalassemiaPatientByCity,
+};
+
+const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<object>][];
 
 export const appTheme = {
   ...MD3LightTheme,
@@ -60,12 +84,9 @@ export function MyApp() {
                 documentTitle={{ formatter: () => 'Hemora' }}
               >
                 <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions}>
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="ContinueWithPhone" component={ContinueWithPhone} />
-                  <Stack.Screen name="PageCountryList" component={PageCountryList} />
-                  <Stack.Screen name="VerifyPhone" component={VerifyPhone} />
-                  <Stack.Screen name="RegistrationScreen" component={RegistrationScreen} />
-                  <Stack.Screen name="NavigationHomeScreen" component={NavigationHomeScreen} />
+                  {routeEntries.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
                 </Stack.Navigator>
               </NavigationContainer>
               {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}

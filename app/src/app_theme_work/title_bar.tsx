@@ -9,9 +9,10 @@ export interface TitleBarAction {
   icon: keyof typeof MaterialIcons.glyphMap;
   label: string;
   onPress: () => void;
+  color?: string;
 }
 
-export function IconButton({ icon, label, onPress }: TitleBarAction) {
+export function IconButton({ icon, label, onPress, color = AppColors.text }: TitleBarAction) {
   return (
     <Pressable
       onPress={onPress}
@@ -20,7 +21,7 @@ export function IconButton({ icon, label, onPress }: TitleBarAction) {
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={AppColors.text} />
+      <MaterialIcons name={icon} size={24} color={color} />
     </Pressable>
   );
 }

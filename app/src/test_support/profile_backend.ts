@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { DialogStack } from '../utilities/dialog_stack';
-import { LinksUtils } from '../utilities/links_utils';
+import { LINK_NAMES, LinksUtils } from '../utilities/links_utils';
 import { advance, freshBox, renderApp, routeNames } from './app_harness';
 import { startServer } from './http_server';
 
@@ -15,25 +15,29 @@ export const profileData = () => ({
 
 export type Reply = { status?: number; body: unknown } | 'stall';
 
-const PROFILE_LINKS = ['GetProfile', 'UpdateFullName', 'UpdateEmail', 'UpdateCityName', 'UpdateBloodGroup', 'UpdateBirthDate', 'UpdateDonationDate_URL', 'UpdateStatus', 'AmbassadorRegistration'] as const;
-export type ProfileLink = (typeof PROFILE_LINKS)[number];
+export type ProfileLink = (typeof LINK_NAMES)[number];
 
 /**
- * Start it once per file: a backend on 127.0.0.1 for the profile endpoints: the profile read answers from `profile`,
- * every write answers with `writeReply` unless a reply is queued for its endpoint.
+ * Start it once per file: a backend on 127.0.0.1 for every endpoint: the profile read answers from `profile`,
+ * an endpoint given a reply in `replies` answers with it, every other one with `writeReply`;
+ * a reply queued for an endpoint goes first, once.
  */
 export async function startProfileBackend() {
   const state = {
     profile: profileData() as Record<string, string | null>,
     readReply: undefined as Reply | undefined,
     writeReply: { body: { success: true, message: 'Updated successfully' } } as Reply,
+    replies: {} as Partial<Record<ProfileLink, Reply>>,
     queued: new Map<ProfileLink, Reply[]>(),
   };
   const stalled: (() => void)[] = [];
   const server = await startServer({
     '/api': (request, response) => {
       const link = new URL(request.path, 'http://x').search.slice(1) as ProfileLink;
-      const reply = state.queued.get(link)?.shift() ?? (link === 'GetProfile' ? (state.readReply ?? { body: { success: true, message: 'Profile found', data: state.profile } }) : state.writeReply);
+      const reply =
+        state.queued.get(link)?.shift() ??
+        state.replies[link] ??
+        (link === 'GetProfile' ? (state.readReply ?? { body: { success: true, message: 'Profile found', data: state.profile } }) : state.writeReply);
       if (reply === 'stall') {
         stalled.push(() => response.end());
         return;
@@ -45,14 +49,18 @@ export async function startProfileBackend() {
     state.profile = profileData();
     state.readReply = undefined;
     state.writeReply = { body: { success: true, message: 'Updated successfully' } };
+    state.replies = {};
     state.queued.clear();
     server.seen.length = 0;
-    for (const name of PROFILE_LINKS) jest.spyOn(LinksUtils, name, 'get').mockReturnValue(server.url(`/api?${name}`));
+    for (const name of LINK_NAMES) jest.spyOn(LinksUtils, name, 'get').mockReturnValue(server.url(`/api?${name}`));
   };
   const requests = (link: ProfileLink) =>
     server.seen.filter((seen) => seen.path.endsWith(`?${link}`)).map((seen) => Object.fromEntries(new URLSearchParams(seen.body)));
+  /** The forms posted to one endpoint, keys in the order they were sent. */
+  const forms = (link: ProfileLink) => server.seen.filter((seen) => seen.path.endsWith(`?${link}`)).map((seen) => [...new URLSearchParams(seen.body)]);
   return {
     state,
+    forms,
     /** Call before each test: fresh data, and the app pointed at this server again after mocks were restored. */
     reset,
     requests,

@@ -20,6 +20,7 @@ export type RootStackParamList = {
   NavigationHomeScreen: RouteExtras & { userData: ModalUserData };
   RequestCountryList: RouteExtras & { userData: ModalUserData };
   RequestMyList: RouteExtras & { userData: ModalUserData };
+  RequestAdd: RouteExtras & { userData: ModalUserData };
   DonorByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   ThalassemiaPatientByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
 };

@@ -3,15 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
-import { BottomSheet } from '../../app_theme_work/bottom_sheet';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { WheelDatePicker } from '../../app_theme_work/wheel_date_picker';
+import { DateSheet } from '../../app_theme_work/date_sheet';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
 import { DialogStack } from '../../utilities/dialog_stack';
-import { debugLog } from '../../utilities/logger';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import type { UpdateDialogMember } from './update_dialog_members';
 
@@ -21,27 +19,6 @@ export interface UpdateDialogProps {
   current: string;
   /** true once the backend accepted the change, false for "Cancel". */
   close: (changed: boolean) => void;
-}
-
-function DateSheet({ years, onDate, close }: { years: [number, number]; onDate: (date: Date) => void; close: () => void }) {
-  const [date, setDate] = useState(() => new Date(ConstantFunctions.now));
-  const datetimePicker = () => (
-    <WheelDatePicker
-      date={date}
-      firstYear={years[0]}
-      lastYear={years[1]}
-      onDateChanged={(picked) => {
-        debugLog('Picked date:', picked.toISOString());
-        setDate(picked);
-        onDate(picked);
-      }}
-    />
-  );
-  return (
-    <BottomSheet close={close} label="Pick a date">
-      {datetimePicker()}
-    </BottomSheet>
-  );
 }
 
 export function useUpdateDialog(member: UpdateDialogMember, { userId, current, close }: UpdateDialogProps) {

@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { debugLog } from '../utilities/logger';
+import { BottomSheet } from './bottom_sheet';
+import { WheelDatePicker } from './wheel_date_picker';
+
+/** The date wheel in a bottom sheet; it starts on today and reports every date it turns to. */
+export function DateSheet({ years, onDate, close }: { years: [number, number]; onDate: (date: Date) => void; close: () => void }) {
+  const [date, setDate] = useState(() => new Date(ConstantFunctions.now));
+  const datetimePicker = () => (
+    <WheelDatePicker
+      date={date}
+      firstYear={years[0]}
+      lastYear={years[1]}
+      onDateChanged={(picked) => {
+        debugLog('Picked date:', picked.toISOString());
+        setDate(picked);
+        onDate(picked);
+      }}
+    />
+  );
+  return (
+    <BottomSheet close={close} label="Pick a date">
+      {datetimePicker()}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
+import { AppColors } from '../../app_theme_work/colors';
+import { DropDown } from '../../app_theme_work/drop_down';
+import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { IconButton } from '../../app_theme_work/title_bar';
+import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
+import type { ModalUserData } from '../../models/modal_user_data';
+import { useLatestReply } from '../../utilities/latest_reply';
+import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
+import { ServicesRequest } from '../services/services_request';
+import { contactActions } from '../../utilities/contact_actions';
+
+type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
+
+/** The requests of a reply for one group, by exact text, in the reply's order. */
+export function requestsOfGroup(requests: readonly ModalRequestData[], group: string): ModalRequestData[] {
+  return requests.filter((request) => request.req_group === group);
+}
+
+export function useRequestCountryList(userData: ModalUserData, close: () => void) {
+  const { reply, error, follow } = useLatestReply<ModalRequest>();
+  const [chosenGroup, setChosenGroup] = useState('AB+ve');
+
+  const LoadData = useCallback(() => {
+    void follow(ServicesRequest.fetchAllBloodRequest(userData.user_id ?? '', userData.country ?? ''));
+  }, [follow, userData]);
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const shownRequests = useMemo(() => (reply?.success && reply.data ? requestsOfGroup(reply.data, chosenGroup) : []), [reply, chosenGroup]);
+
+  return { reply, error, chosenGroup, setChosenGroup, shownRequests, LoadData, _closeThisScreen: close };
+}
+
+function SingleBloodRequestRecordff({ request }: { request: ModalRequestData }) {
+  const { call, text } = contactActions(request.req_c_no, '');
+  return (
+    <View style={styles.card}>
+      <View style={styles.details}>
+        <View style={styles.line}>
+          <MaterialIcons name="person" size={20} color={AppColors.primary} />
+          <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>
+            {shownText(request.req_name)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="place" size={20} color={AppColors.primary} />
+          <Text style={[TextThemes.text_body, styles.place]} numberOfLines={2}>
+            {`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
+          </Text>
+        </View>
+      </View>
+      <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
+      <IconButton icon="call" label={`Call ${shownText(request.req_name)}`} onPress={call} color={AppColors.primary} />
+      <IconButton icon="message" label={`Message ${shownText(request.req_name)}`} onPress={text} color={AppColors.primary} />
+    </View>
+  );
+}
+
+export function RequestCountryList({ route }: Props) {
+  const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
+  const state = useRequestCountryList(route.params.userData, close);
+
+  const body = () => {
+    if (state.error !== undefined || (state.reply && !state.reply.success)) {
+      return (
+        <View style={styles.failure}>
+          <Text style={[TextThemes.text_title, styles.centred]}>{state.error ?? state.reply?.message}</Text>
+          <Text style={[TextThemes.text_title, styles.centred]}>Press refresh button</Text>
+        </View>
+      );
+    }
+    if (!state.reply) return <CentredSpinner label="Loading requests" />;
+    return (
+      <FlashList
+        data={state.shownRequests}
+        keyExtractor={(request, index) => request.rb_id ?? `row-${index}`}
+        renderItem={({ item }) => <SingleBloodRequestRecordff request={item} />}
+        ListEmptyComponent={<EmptyListText text={`No open ${state.chosenGroup} requests`} />}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListTitleBar title="All Request List" onBack={state._closeThisScreen} onRefresh={state.LoadData} />
+      <View style={styles.filter}>
+        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
+      </View>
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  filter: { paddingHorizontal: 16, paddingVertical: 10 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 6,
+    paddingLeft: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.page,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.divider,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  details: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  name: { flex: 1, marginLeft: 6, fontWeight: '600' },
+  place: { flex: 1, marginLeft: 6, color: AppColors.textMuted },
+  group: { color: AppColors.danger, marginHorizontal: 4 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center', marginVertical: 4 },
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { AppColors } from '../../app_theme_work/colors';
+import { CentredSpinner, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { IconButton } from '../../app_theme_work/title_bar';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
+import type { ModalUserData } from '../../models/modal_user_data';
+import { ConstantFunctions } from '../../utilities/constant_functions';
+import { useLatestReply } from '../../utilities/latest_reply';
+import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
+import { ServicesRequest } from '../services/services_request';
+
+type Props = StackScreenProps<RootStackParamList, 'RequestMyList'>;
+
+export function useRequestMyList(userData: ModalUserData) {
+  const userId = userData.user_id ?? '';
+  const { reply, error, follow } = useLatestReply<ModalRequest>();
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+
+  const LoadData = useCallback(() => {
+    void follow(ServicesRequest.fetchOwnBloodRequest(userId));
+  }, [follow, userId]);
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const _navigationToMainScreen = useCallback(async () => {
+    const added = await ConstantFunctions.push<boolean>(ConstantFunctions.OpenNewActivity(screen('RequestAdd', { userData })));
+    if (added === true) LoadData();
+  }, [userData, LoadData]);
+
+  const deleteRequest = useCallback(
+    async (requestId: string) => {
+      setDeleting((current) => new Set(current).add(requestId));
+      // The rows stay as they are until the server answers; a refusal leaves them as they were.
+      await follow(ServicesRequest.deleteBloodRequest(userId, requestId), { keepShown: true });
+      setDeleting((current) => {
+        const next = new Set(current);
+        next.delete(requestId);
+        return next;
+      });
+    },
+    [follow, userId],
+  );
+
+  const shownRequests = reply?.success && reply.data && reply.data.length > 0 ? reply.data : undefined;
+
+  return { reply, error, shownRequests, deleting, LoadData, _navigationToMainScreen, deleteRequest };
+}
+
+type MyListState = ReturnType<typeof useRequestMyList>;
+
+function SingleThalassemiaPatientRecord({ request, state }: { request: ModalRequestData; state: MyListState }) {
+  const requestId = request.rb_id;
+  const trailing = () => {
+    if (requestId === null) return null;
+    if (state.deleting.has(requestId)) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel="Deleting" />;
+    return <IconButton icon="delete" label={`Delete request for ${shownText(request.req_name)}`} onPress={() => void state.deleteRequest(requestId)} color={AppColors.danger} />;
+  };
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <View style={styles.rowText}>
+        <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Blood Group : ${shownText(request.req_group)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Hospital: ${shownText(request.req_hosp)}`}</Text>
+      </View>
+      {trailing()}
+    </View>
+  );
+}
+
+export function RequestMyList({ route }: Props) {
+  const state = useRequestMyList(route.params.userData);
+  const close = () => closeWithResult(route.params, undefined);
+
+  const body = () => {
+    if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
+    if (!state.reply) return <CentredSpinner label="Loading your requests" />;
+    if (!state.shownRequests) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    return (
+      <FlashList
+        data={state.shownRequests}
+        keyExtractor={(request, index) => request.rb_id ?? `row-${index}`}
+        renderItem={({ item }) => <SingleThalassemiaPatientRecord request={item} state={state} />}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ListFooterComponent={<View style={styles.divider} />}
+        extraData={state.deleting}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListTitleBar title="My Request List" onBack={close} onRefresh={state.LoadData} />
+      <View style={styles.fill}>{body()}</View>
+      <FAB icon="plus" style={styles.fab} color={AppColors.page} onPress={() => void state._navigationToMainScreen()} accessibilityLabel="Add blood request" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  listContent: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: 16 },
+  title: { fontWeight: '600' },
+  subtitle: { color: AppColors.textMuted, marginTop: 2 },
+  deleting: { width: 48, height: 48 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
+});

@@ -1,0 +1,158 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { RemoteServices } from '../services/remote_services';
+import { RestApiUtils } from '../utilities/rest_api_utils';
+import { useMounted } from '../utilities/use_mounted';
+
+export const ONLINE_MESSAGE_LINE =
+  'Your message will be send to all users who are currently online. You can also contact them individually by call or sms:';
+export const EMPTY_FIELDS_MESSAGE = 'please enter your email and hospital name';
+
+export interface SendOnlineNotificationProps {
+  cityName: string;
+  bloodGroup: string;
+  contactNumber: string;
+  /** true once the server accepted the alert, false for "CANCEL". */
+  close: (sent: boolean) => void;
+}
+
+export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber, close }: SendOnlineNotificationProps) {
+  const [subject] = useState(`${bloodGroup} blood required`);
+  const [quantity] = useState('1');
+  const [hospitalName, setHospitalName] = useState('');
+  const [contact, setContact] = useState(contactNumber);
+  const [messageLine, setMessageLine] = useState(ONLINE_MESSAGE_LINE);
+  const mounted = useMounted();
+
+  const send = useCallback(async () => {
+    if (subject.length === 0 || quantity.length === 0 || hospitalName.length === 0 || contact.length === 0) {
+      setMessageLine(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    const loading = RestApiUtils.ShowLoadingDialog();
+    const reply = await RemoteServices.SendOnlineNotifications(cityName, bloodGroup, contact, hospitalName);
+    if (reply.success) {
+      loading.close();
+      close(true);
+      return;
+    }
+    if (mounted.current) setMessageLine(reply.message);
+    loading.close();
+  }, [subject, quantity, hospitalName, contact, cityName, bloodGroup, close, mounted]);
+
+  const cancel = useCallback(() => close(false), [close]);
+
+  return { subject, hospitalName, setHospitalName, contact, setContact, messageLine, send, cancel };
+}
+
+// The field recognises its adornments by their element type, so these build the elements rather than wrap them.
+function clearIcon(onPress: () => void, label: string) {
+  return (
+    <TextInput.Icon
+      icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={label}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
+function fieldIcon(name: keyof typeof MaterialIcons.glyphMap) {
+  return <TextInput.Icon icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />} />;
+}
+
+/** Alerts the donors of a city, for one blood group, through the notification server. */
+export function SendOnlineNotification(props: SendOnlineNotificationProps) {
+  const state = useSendOnlineNotification(props);
+
+  const buildFlatButton = () => (
+    <Button mode="text" onPress={state.cancel} style={styles.button} labelStyle={TextThemes.text_body} accessibilityLabel="CANCEL">
+      CANCEL
+    </Button>
+  );
+
+  const buildRaisedButton = () => (
+    <Button mode="contained" onPress={() => void state.send()} style={styles.button} labelStyle={styles.sendLabel} accessibilityLabel="SEND">
+      {'  SEND  '}
+    </Button>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.frame}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
+            Enter Required Details:
+          </Text>
+          <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel="Subject" left={fieldIcon('subject')} style={styles.field} />
+          <TextInput
+            mode="outlined"
+            label="Enter hospital name"
+            value={state.hospitalName}
+            onChangeText={state.setHospitalName}
+            autoCapitalize="words"
+            accessibilityLabel="Enter hospital name"
+            left={fieldIcon('place')}
+            right={clearIcon(() => state.setHospitalName(''), 'Clear hospital name')}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            value={state.contact}
+            onChangeText={state.setContact}
+            keyboardType="phone-pad"
+            accessibilityLabel="Contact number"
+            left={fieldIcon('phone')}
+            right={clearIcon(() => state.setContact(''), 'Clear contact number')}
+            style={styles.field}
+          />
+          <View style={styles.messageRow}>
+            <MaterialIcons name="info-outline" size={20} color={AppColors.primary} />
+            <Text style={[TextThemes.text_body, styles.messageLine]} numberOfLines={4} testID="message-line" accessibilityLiveRegion="polite">
+              {state.messageLine}
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            {buildFlatButton()}
+            {buildRaisedButton()}
+          </View>
+        </View>
+        <View style={styles.badge}>
+          <MaterialIcons name="message" size={30} color={AppColors.page} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const BADGE = 64;
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  frame: { alignSelf: 'stretch', paddingTop: BADGE / 2 },
+  card: { backgroundColor: AppColors.page, borderRadius: 16, paddingHorizontal: 16, paddingTop: BADGE / 2 + 12, paddingBottom: 12 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: AppColors.page,
+  },
+  title: { textAlign: 'center', marginBottom: 8 },
+  field: { backgroundColor: AppColors.page, marginTop: 8 },
+  messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  messageLine: { flex: 1, marginLeft: 8, color: AppColors.textMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: { borderRadius: 8 },
+  sendLabel: { fontSize: 16 },
+});

@@ -1,0 +1,15 @@
+import { ConstantFunctions } from './constant_functions';
+
+const NO_NUMBER = 'No contact number was given';
+
+/** The call and text actions for a number a record may leave out; without one they say so instead. */
+export function contactActions(number: string | null, message: string) {
+  if (number === null || number === '') {
+    const explain = () => ConstantFunctions.getSnakeBar(NO_NUMBER);
+    return { call: explain, text: explain };
+  }
+  return {
+    call: () => void ConstantFunctions.MakePhoneCall(number),
+    text: () => void ConstantFunctions.MakePhoneSms(message, number),
+  };
+}

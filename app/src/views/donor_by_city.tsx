@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
+import { AppColors } from '../app_theme_work/colors';
+import { DropDown } from '../app_theme_work/drop_down';
+import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../app_theme_work/list_screen';
+import { TextThemes } from '../app_theme_work/text_themes';
+import { IconButton } from '../app_theme_work/title_bar';
+import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
+import { ServicesRequest } from '../blood_request/services/services_request';
+import type { ModalUserByCity, SignleUserData } from '../models/modal_user_by_city';
+import type { ModalUserData } from '../models/modal_user_data';
+import { SendOnlineNotification } from '../profile/send_online_notification';
+import { contactActions } from '../utilities/contact_actions';
+import { DialogStack } from '../utilities/dialog_stack';
+import { useLatestReply } from '../utilities/latest_reply';
+import { closeWithResult, type RootStackParamList } from '../utilities/navigation';
+
+type Props = StackScreenProps<RootStackParamList, 'DonorByCity'>;
+
+/** The text a seeker sends one donor; the place is the searched city without stray spaces. */
+export function preparedDonorSms(donorGroup: string | null, city: string, ownNumber: string | null): string {
+  return `${shownText(donorGroup)}  Blood  is urgently required at ${city.trim()}. Kindly contact at ${shownText(ownNumber)}. Thanks.\n(Hemora App)`;
+}
+
+export function donorsOfGroup(donors: readonly SignleUserData[], group: string): SignleUserData[] {
+  return donors.filter((donor) => donor.group === group);
+}
+
+export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup: string) {
+  const { reply, error, follow } = useLatestReply<ModalUserByCity>();
+  const [chosenGroup, setChosenGroup] = useState(bloodGroup);
+
+  const LoadData = useCallback(() => {
+    void follow(ServicesRequest.fetchUserByCity(userData.user_id ?? '', city));
+  }, [follow, userData, city]);
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const shownDonors = useMemo(() => (reply?.success && reply.data ? donorsOfGroup(reply.data, chosenGroup) : []), [reply, chosenGroup]);
+
+  const sendMessageToAll = useCallback(async () => {
+    await DialogStack.show<boolean>(
+      (close) => <SendOnlineNotification cityName={city} bloodGroup={chosenGroup} contactNumber={userData.contact_no ?? ''} close={close} />,
+      { barrierDismissible: false },
+    ).result;
+  }, [city, chosenGroup, userData]);
+
+  return { reply, error, chosenGroup, setChosenGroup, shownDonors, LoadData, sendMessageToAll };
+}
+
+function SingleBloodRequestRecordff({ donor, city, ownNumber }: { donor: SignleUserData; city: string; ownNumber: string | null }) {
+  const { call, text } = contactActions(donor.c_no, preparedDonorSms(donor.group, city, ownNumber));
+  return (
+    <View style={styles.row}>
+      <View style={styles.details}>
+        <View style={styles.line}>
+          <MaterialIcons name="person" size={20} color={AppColors.primary} />
+          <Text style={[TextThemes.text_body, styles.label]} numberOfLines={1}>
+            Donor
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="water-drop" size={20} color={AppColors.danger} />
+          <Text style={[TextThemes.text_body, styles.label]} numberOfLines={2}>
+            {shownText(donor.group)}
+          </Text>
+        </View>
+      </View>
+      <IconButton icon="call" label={`Call ${shownText(donor.group)} donor`} onPress={call} color={AppColors.primary} />
+      <IconButton icon="message" label={`Message ${shownText(donor.group)} donor`} onPress={text} color={AppColors.primary} />
+    </View>
+  );
+}
+
+export function DonorByCity({ route }: Props) {
+  const { userData, city, bloodGroup } = route.params;
+  const state = useDonorByCity(userData, city, bloodGroup);
+  const close = () => closeWithResult(route.params, undefined);
+
+  const body = () => {
+    if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
+    if (!state.reply) return <CentredSpinner label="Searching donors" />;
+    if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    return (
+      <FlashList
+        data={state.shownDonors}
+        keyExtractor={(donor, index) => donor._id ?? `row-${index}`}
+        renderItem={({ item }) => <SingleBloodRequestRecordff donor={item} city={city} ownNumber={userData.contact_no} />}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ListFooterComponent={state.shownDonors.length > 0 ? <View style={styles.divider} /> : null}
+        ListEmptyComponent={<EmptyListText text={`No available ${state.chosenGroup} donor found`} />}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListTitleBar title={`${city} Donors`} onBack={close} onRefresh={state.LoadData} />
+      <View style={styles.filter}>
+        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
+      </View>
+      <View style={styles.fill}>{body()}</View>
+      <FAB
+        icon="message-text"
+        label="Send message to all"
+        style={styles.fab}
+        color={AppColors.page}
+        onPress={() => void state.sendMessageToAll()}
+        accessibilityLabel="Send message to all"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  filter: { paddingHorizontal: 16, paddingVertical: 10 },
+  listContent: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  details: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  label: { flex: 1, marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
+});
