@@ -38,6 +38,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Expo applies manifest changes last-listed first, so this one sees what the next writes.
+    './plugins/with_fcm_defaults_override.js',
+    // Pushes the OS shows while the app is in the background use this icon, colour and
+    // channel; the app makes the channel when the home screen opens.
+    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#2196F3', defaultChannel: 'blood_alerts' }],
   ],
   extra: {
     apiHost: env.EXPO_PUBLIC_API_HOST ?? '',

@@ -11,6 +11,7 @@ import { RequestAdd } from './blood_request/screens/request_add';
 import { RequestCountryList } from './blood_request/screens/request_country_list';
 import { RequestMyList } from './blood_request/screens/request_my_list';
 import { DialogHost } from './app_theme_work/dialog_host';
+import { PushAlertBannerHost } from './app_theme_work/push_alert_banner';
 import { SnackBarHost } from './app_theme_work/snack_bar_host';
 import { NavigationHomeScreen } from './custom_drawer/navigation_home_screen';
 import { ContinueWithPhone } from './module_number_verification/continue_with_phone';
@@ -92,6 +93,7 @@ export function MyApp() {
               {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
               <SnackBarHost />
               <DialogHost />
+              <PushAlertBannerHost />
             </View>
           </View>
         </PaperProvider>

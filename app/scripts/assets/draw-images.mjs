@@ -1,6 +1,6 @@
 // Renders the app's still images from SVG/HTML in headless Chromium, then re-encodes
 // them with pngjs so the committed files stay small.
-// Run: node scripts/assets/draw-images.mjs (from the app folder).
+// Run: node scripts/assets/draw-images.mjs [file names to redraw only those] (from the app folder).
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +51,9 @@ const launcherSquare = () => svgDoc(1024, `<rect width="1024" height="1024" fill
 const adaptive = () => svgDoc(1024, dropMark({ cx: 512, cy: 516, scale: 1.12 }));
 const splash = () => svgDoc(1024, dropMark({ cx: 512, cy: 512, scale: 2.2 }));
 const favicon = () => svgDoc(48, dropMark({ cx: 24, cy: 24.5, scale: 0.108, shine: false, line: false }));
+// Android tints status-bar icons and reads only their alpha: a plain white drop, 24 dp at
+// xxxhdpi with the 2 dp margin the system's own icons keep.
+const notificationIcon = () => svgDoc(96, `<path transform="translate(48 48) scale(0.195)" d="${svgPath(DROP)}" fill="#fff"/>`);
 
 function donorCard() {
   const bag = `M168 150 H344 Q376 150 376 182 V384 Q376 420 340 420 H172 Q136 420 136 384 V182 Q136 150 168 150 Z`;
@@ -194,19 +197,23 @@ const jobs = [
   { name: 'adaptive-icon.png', size: 1024, svg: adaptive },
   { name: 'splash-icon.png', size: 1024, svg: splash },
   { name: 'favicon.png', size: 48, svg: favicon },
+  { name: 'notification_icon.png', size: 96, svg: notificationIcon },
   { name: 'official_dashboard_donor.png', size: 512, svg: donorCard },
 ];
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
 
 mkdirSync(outDir, { recursive: true });
 await withBrowser(async (context) => {
   const page = await context.newPage();
-  for (const job of jobs) {
+  for (const job of jobs.filter((job) => wanted(job.name))) {
     await page.setViewportSize({ width: job.size, height: job.size });
     await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg()}</body></html>`);
     const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.size, height: job.size } });
     save(job.name, compact(shot));
   }
-  for (const [name, text] of Object.entries(DISCLAIMERS)) {
+  for (const [name, text] of Object.entries(DISCLAIMERS).filter(([file]) => wanted(file))) {
     await page.setViewportSize({ width: 1080, height: 800 });
     await page.setContent(disclaimerPage(text));
     await page.evaluate(() => document.fonts.ready);

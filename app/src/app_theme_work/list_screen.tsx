@@ -1,4 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { SnackBarQueue } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 import { TitleBar } from './title_bar';
@@ -32,7 +35,24 @@ export function shownText(value: string | null): string {
   return value ?? 'null';
 }
 
+/** A list's floating button; a snack bar showing below pushes it up instead of covering it. */
+export function FloatingAction({ icon, label, text, onPress }: { icon: string; label: string; text?: string; onPress: () => void }) {
+  const snackBar = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
+  return (
+    <FAB
+      icon={icon}
+      label={text}
+      onPress={onPress}
+      accessibilityLabel={label}
+      color={AppColors.page}
+      style={[styles.fab, snackBar !== undefined && styles.fabAboveSnackBar]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
+  fabAboveSnackBar: { bottom: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.textMuted, padding: 32 },
 });

@@ -72,3 +72,8 @@ export class ModalRequest {
 export function modalRequestFromJson(text: string): ModalRequest {
   return ModalRequest.fromJson(decodeObject(text));
 }
+
+/** The requests of a reply for one group, by exact text, in the reply's order. */
+export function requestsOfGroup(requests: readonly ModalRequestData[], group: string): ModalRequestData[] {
+  return requests.filter((request) => request.req_group === group);
+}

@@ -56,3 +56,8 @@ export class ModalUserByCity {
 export function modalUserByCityFromJson(text: string): ModalUserByCity {
   return ModalUserByCity.fromJson(decodeObject(text));
 }
+
+/** The donors of a reply for one group, by exact text, in the reply's order. */
+export function donorsOfGroup(donors: readonly SignleUserData[], group: string): SignleUserData[] {
+  return donors.filter((donor) => donor.group === group);
+}

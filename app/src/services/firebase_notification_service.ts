@@ -1,5 +1,36 @@
+import { createAlertChannel, onForegroundAlert, requestAlertPermission } from '../platform/push_messaging';
+import { debugLog } from '../utilities/logger';
+import { PushAlertQueue } from '../utilities/push_alert_queue';
+
+let prepared: Promise<void> | undefined;
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function prepareAlerts(): Promise<void> {
+  try {
+    onForegroundAlert(PushAlertQueue.show);
+  } catch (error) {
+    debugLog('Foreground alerts are not available:', reason(error));
+  }
+  // Android 13 shows the permission prompt only once the app has a notification channel.
+  try {
+    await createAlertChannel();
+  } catch (error) {
+    debugLog('Notification channel not created:', reason(error));
+  }
+  try {
+    debugLog('Notification permission:', await requestAlertPermission());
+  } catch (error) {
+    debugLog('Notification permission not asked:', reason(error));
+  }
+}
+
 export class FirebaseNotificationService {
-  // The platform shows notifications by itself; the app asks for no permission
-  // and subscribes to nothing, so there is nothing to set up when home opens.
-  static async InitNotificationFunction(): Promise<void> {}
+  // Once a run: home opens again after every sign-in, and one answer is all the person is asked for.
+  static InitNotificationFunction(): Promise<void> {
+    prepared ??= prepareAlerts();
+    return prepared;
+  }
 }

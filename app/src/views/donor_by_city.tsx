@@ -3,16 +3,15 @@ import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../app_theme_work/list_screen';
+import { CentredSpinner, EmptyListText, FloatingAction, ListTitleBar, shownText } from '../app_theme_work/list_screen';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { IconButton } from '../app_theme_work/title_bar';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ServicesRequest } from '../blood_request/services/services_request';
-import type { ModalUserByCity, SignleUserData } from '../models/modal_user_by_city';
+import { donorsOfGroup, type ModalUserByCity, type SignleUserData } from '../models/modal_user_by_city';
 import type { ModalUserData } from '../models/modal_user_data';
 import { SendOnlineNotification } from '../profile/send_online_notification';
 import { contactActions } from '../utilities/contact_actions';
@@ -25,10 +24,6 @@ type Props = StackScreenProps<RootStackParamList, 'DonorByCity'>;
 /** The text a seeker sends one donor; the place is the searched city without stray spaces. */
 export function preparedDonorSms(donorGroup: string | null, city: string, ownNumber: string | null): string {
   return `${shownText(donorGroup)}  Blood  is urgently required at ${city.trim()}. Kindly contact at ${shownText(ownNumber)}. Thanks.\n(Hemora App)`;
-}
-
-export function donorsOfGroup(donors: readonly SignleUserData[], group: string): SignleUserData[] {
-  return donors.filter((donor) => donor.group === group);
 }
 
 export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup: string) {
@@ -108,14 +103,7 @@ export function DonorByCity({ route }: Props) {
         <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
       </View>
       <View style={styles.fill}>{body()}</View>
-      <FAB
-        icon="message-text"
-        label="Send message to all"
-        style={styles.fab}
-        color={AppColors.page}
-        onPress={() => void state.sendMessageToAll()}
-        accessibilityLabel="Send message to all"
-      />
+      <FloatingAction icon="message-text" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />
     </View>
   );
 }
@@ -130,5 +118,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   label: { flex: 1, marginLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
-  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
 });

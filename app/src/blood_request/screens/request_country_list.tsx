@@ -9,7 +9,7 @@ import { DropDown } from '../../app_theme_work/drop_down';
 import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { IconButton } from '../../app_theme_work/title_bar';
-import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
+import { requestsOfGroup, type ModalRequest, type ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
@@ -17,11 +17,6 @@ import { ServicesRequest } from '../services/services_request';
 import { contactActions } from '../../utilities/contact_actions';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
-
-/** The requests of a reply for one group, by exact text, in the reply's order. */
-export function requestsOfGroup(requests: readonly ModalRequestData[], group: string): ModalRequestData[] {
-  return requests.filter((request) => request.req_group === group);
-}
 
 export function useRequestCountryList(userData: ModalUserData, close: () => void) {
   const { reply, error, follow } = useLatestReply<ModalRequest>();

@@ -3,9 +3,8 @@ import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { AppColors } from '../../app_theme_work/colors';
-import { CentredSpinner, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, FloatingAction, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { IconButton } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
@@ -102,7 +101,7 @@ export function RequestMyList({ route }: Props) {
     <View style={styles.page}>
       <ListTitleBar title="My Request List" onBack={close} onRefresh={state.LoadData} />
       <View style={styles.fill}>{body()}</View>
-      <FAB icon="plus" style={styles.fab} color={AppColors.page} onPress={() => void state._navigationToMainScreen()} accessibilityLabel="Add blood request" />
+      <FloatingAction icon="plus" label="Add blood request" onPress={() => void state._navigationToMainScreen()} />
     </View>
   );
 }
@@ -117,5 +116,4 @@ const styles = StyleSheet.create({
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
   deleting: { width: 48, height: 48 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
-  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
 });

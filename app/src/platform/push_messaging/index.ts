@@ -1,7 +1,17 @@
-import type { BackgroundMessageHandler } from './contract';
+import type { PushMessaging } from './contract';
 
-// Browsers deliver push only to a service worker, which this app does not
-// install: there is no background context to hand the handler to.
-export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-  void handler;
-}
+// Browsers deliver push only to a service worker, which this app does not install: nothing to set up or show.
+const adapter: PushMessaging = {
+  setBackgroundMessageHandler(handler) {
+    void handler;
+  },
+  async createAlertChannel() {},
+  async requestAlertPermission() {
+    return 'denied';
+  },
+  onForegroundAlert(listener) {
+    void listener;
+  },
+};
+
+export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert } = adapter;

@@ -1,0 +1,34 @@
+import type { PushAlert } from '../platform/push_messaging/contract';
+
+type Listener = () => void;
+
+let queue: readonly PushAlert[] = [];
+const listeners = new Set<Listener>();
+
+function replace(next: readonly PushAlert[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Pushes that arrived while the app was open, one at a time. Each stays until the person
+ * closes it: a blood request read too late is a request missed.
+ */
+export const PushAlertQueue = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  current(): PushAlert | undefined {
+    return queue[0];
+  },
+
+  show(alert: PushAlert): void {
+    replace([...queue, alert]);
+  },
+
+  dismiss(): void {
+    replace(queue.slice(1));
+  },
+};

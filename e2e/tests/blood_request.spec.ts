@@ -1,0 +1,192 @@
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { expectSnackBar, holdsStill, shown, signUpNewDonor, turnWheel, watchErrors, type Donor } from '../support/home';
+import { watchLaunches } from '../support/launches';
+
+test.describe.configure({ mode: 'serial' });
+
+/** A second person on another phone: a browser context of their own, with the project's device. */
+async function anotherPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
+  return context.newPage();
+}
+
+async function openCard(page: Page, card: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Taps a control that hands an address to the system, and returns that address. */
+async function launchFrom(page: Page, button: string): Promise<string> {
+  const launched = await watchLaunches(page);
+  await page.getByRole('button', { name: button }).first().click();
+  await expect.poll(() => launched.length).toBe(1);
+  return launched[0];
+}
+
+async function chooseGroup(page: Page, from: string, to: string): Promise<void> {
+  await shown(page.getByRole('button', { name: `Blood group: ${from}` })).click();
+  await page.getByRole('menuitem', { name: to, exact: true }).click();
+  await expect(shown(page.getByRole('button', { name: `Blood group: ${to}` }))).toBeVisible();
+}
+
+/** Flips the dashboard's switch to `available` when it is not there yet, through the status dialog. */
+async function makeAvailable(page: Page, donor: Donor, available: boolean): Promise<void> {
+  if ((donor.profile.stat === 'true') === available) return;
+  await page.getByRole('switch', { name: 'Available to donate blood' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'Available to donate blood' })).toBeChecked({ checked: available });
+}
+
+test.describe('blood requests', () => {
+  test('one user posts a request; another sees it under its group only and calls or texts the poster; the poster deletes it', async ({ page, browser }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page, { name: 'Rashid Minhas' });
+    const patient = `Patient ${Date.now()}`;
+    const contact = '+92 321 5550123';
+
+    await openCard(page, 'My Request', 'My Request List');
+    await expect(page.getByText('You have not posted any blood request yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Add blood request' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Request For Blood' })).toBeVisible();
+    await page.getByLabel('Enter Full Name', { exact: true }).fill(patient);
+    await page.getByLabel('Enter City Name', { exact: true }).pressSequentially('Lah', { delay: 80 });
+    await page.getByRole('button', { name: /^Lahore, .*Pakistan$/ }).first().click();
+    await expect(page.getByLabel('Enter City Name', { exact: true })).toHaveValue('Lahore');
+    await page.getByLabel('Enter Hospital', { exact: true }).fill('Services Hospital');
+    await page.getByLabel('Enter Contact No', { exact: true }).fill(contact);
+    await chooseGroup(page, 'AB+ve', 'B-ve');
+    await shown(page.getByRole('button', { name: 'Quantity: 1' })).click();
+    await page.getByRole('menuitem', { name: '3', exact: true }).click();
+    await page.getByLabel('Enter Message', { exact: true }).fill('Operation tomorrow morning');
+    await page.screenshot({ path: 'test-results/request-add.png' });
+    await page.getByRole('button', { name: 'Add Request', exact: true }).click();
+
+    await expectSnackBar(page, 'Your blood request has been posted.');
+    await expect(page.getByRole('heading', { name: 'My Request List' })).toBeVisible();
+    await expect(page.getByText(patient, { exact: true })).toBeVisible();
+    await expect(page.getByText('Blood Group : B-ve')).toBeVisible();
+    await expect(page.getByText('Hospital: Services Hospital')).toBeVisible();
+    await page.screenshot({ path: 'test-results/request-my-list.png' });
+
+    const other = await anotherPhone(browser);
+    const otherErrors = watchErrors(other);
+    await signUpNewDonor(other, { name: 'Kashif Ali' });
+    await openCard(other, 'Blood Request', 'All Request List');
+    await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
+    await chooseGroup(other, 'AB+ve', 'B+ve');
+    await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
+    await chooseGroup(other, 'B+ve', 'B-ve');
+    await expect(other.getByText(patient, { exact: true })).toBeVisible();
+    await expect(other.getByText('Services Hospital, Lahore')).toBeVisible();
+    await other.screenshot({ path: 'test-results/request-country-list.png' });
+    // Headless Chromium takes no more input on a page once it has handed an address to the system,
+    // so each launch is the last thing its page does.
+    expect(await launchFrom(other, `Call ${patient}`)).toBe('tel:+92%20321%205550123');
+    const again = await other.context().newPage();
+    await again.goto('/');
+    await openCard(again, 'Blood Request', 'All Request List');
+    await chooseGroup(again, 'AB+ve', 'B-ve');
+    expect(await launchFrom(again, `Message ${patient}`)).toBe('sms:+92%20321%205550123?body=');
+
+    await page.getByRole('button', { name: `Delete request for ${patient}` }).click();
+    await expect(page.getByText(patient, { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Your blood request has been deleted. You have no other requests.')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openCard(page, 'Blood Request', 'All Request List');
+    await chooseGroup(page, 'AB+ve', 'B-ve');
+    await expect(page.getByText(patient, { exact: true })).toHaveCount(0);
+
+    expect(errors).toEqual([]);
+    expect(otherErrors).toEqual([]);
+    await other.context().close();
+  });
+
+  test('a date the backend refuses keeps the form as typed, with the backend’s reason', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page);
+    await openCard(page, 'My Request', 'My Request List');
+    await page.getByRole('button', { name: 'Add blood request' }).click();
+    await page.getByLabel('Enter Full Name', { exact: true }).fill('Nadia');
+    await page.getByLabel('Enter City Name', { exact: true }).fill('Lahore');
+    await page.getByLabel('Enter Contact No', { exact: true }).fill('03001234567');
+
+    // The wheel reaches the last day of next year, which is more than a year ahead.
+    const nextYear = new Date().getFullYear() + 1;
+    await page.getByRole('button', { name: /^Enter Request Date: / }).click();
+    await holdsStill(page.getByLabel('Pick a date'));
+    await turnWheel(page, 'Year', String(nextYear));
+    await turnWheel(page, 'Month', 'Dec');
+    await turnWheel(page, 'Day', '31');
+    await page.screenshot({ path: 'test-results/request-date-sheet.png' });
+    await page.getByRole('button', { name: 'Dismiss' }).last().click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('button', { name: `Enter Request Date: 31-12-${nextYear}` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Add Request', exact: true }).click();
+    await expectSnackBar(page, 'The request date must be within a year from today');
+    await expect(page.getByRole('heading', { name: 'Add Request For Blood' })).toBeVisible();
+    await expect(page.getByLabel('Enter Full Name', { exact: true })).toHaveValue('Nadia');
+    await expect(page.getByLabel('Enter Contact No', { exact: true })).toHaveValue('03001234567');
+    await expect(page.getByRole('button', { name: `Enter Request Date: 31-12-${nextYear}` })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the donor search', () => {
+  test('lists the available donors of the city, not an unavailable one nor the searcher, and alerts them', async ({ page, browser }) => {
+    const donorPage = await anotherPhone(browser);
+    const donor = await signUpNewDonor(donorPage, { name: 'Available Donor' });
+    await makeAvailable(donorPage, donor, true);
+    const restingPage = await anotherPhone(browser);
+    const resting = await signUpNewDonor(restingPage, { name: 'Resting Donor' });
+    await makeAvailable(restingPage, resting, false);
+
+    const errors = watchErrors(page);
+    const seeker = await signUpNewDonor(page, { name: 'Seeker' });
+    await makeAvailable(page, seeker, true);
+    await page.getByRole('button', { name: 'Search Blood Donor', exact: true }).click();
+    await shown(page.getByTestId('search-city')).fill('Lahore');
+    await chooseGroup(page, 'AB+ve', 'O-ve');
+    const searched = page.waitForResponse((response) => /get_user_by_city\.php$/.test(response.url()));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const found = ((await (await searched).json()) as { data: { _id: string; group: string }[] }).data;
+    await expect(page.getByRole('heading', { name: 'Lahore Donors' })).toBeVisible();
+
+    // Other tests register donors in Lahore too: the reply says who was found, the rows show them.
+    const ids = found.map((entry) => entry._id);
+    expect(ids).toContain(String(donor.profile._id));
+    expect(ids).not.toContain(String(resting.profile._id));
+    expect(ids).not.toContain(String(seeker.profile._id));
+    await expect(page.getByRole('button', { name: 'Call O-ve donor' })).toHaveCount(found.filter((entry) => entry.group === 'O-ve').length);
+    await page.screenshot({ path: 'test-results/donor-by-city.png' });
+
+    const hospital = `Jinnah Hospital ward ${Date.now() % 1000}`;
+    await page.getByRole('button', { name: 'Send message to all' }).click();
+    await expect(page.getByText('Enter Required Details:')).toBeVisible();
+    await expect(shown(page.getByLabel('Subject', { exact: true }))).toHaveValue('O-ve blood required');
+    await expect(shown(page.getByLabel('Contact number', { exact: true }))).toHaveValue(String(seeker.profile.c_no));
+    await page.getByRole('button', { name: 'SEND', exact: true }).click();
+    await expect(page.getByTestId('message-line')).toHaveText('please enter your email and hospital name');
+    await page.getByLabel('Enter hospital name', { exact: true }).fill(hospital);
+    await page.screenshot({ path: 'test-results/send-online-notification.png' });
+    await page.getByRole('button', { name: 'SEND', exact: true }).click();
+    await expect(page.getByText('Enter Required Details:')).toHaveCount(0);
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+
+    const outbox = (await (await page.request.get('/dev/outbox')).json()) as { data: { recipient_id: string; title: string; body: string }[] };
+    const delivered = outbox.data.filter((entry) => entry.body.includes(hospital));
+    const recipients = delivered.map((entry) => entry.recipient_id);
+    expect(recipients).toContain(String(donor.profile._id));
+    expect(recipients).not.toContain(String(resting.profile._id));
+    expect(recipients).not.toContain(String(seeker.profile._id));
+    expect(delivered[0].title).toBe('O-ve blood required');
+
+    const sms = await launchFrom(page, 'Message O-ve donor');
+    expect(decodeURIComponent(sms.split('?body=')[1])).toBe(
+      `O-ve  Blood  is urgently required at Lahore. Kindly contact at ${String(seeker.profile.c_no)}. Thanks.\n(Hemora App)`,
+    );
+
+    expect(errors).toEqual([]);
+    await donorPage.context().close();
+    await restingPage.context().close();
+  });
+});
