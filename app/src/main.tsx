@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -24,6 +24,7 @@ import { lockPortrait } from './platform/orientation_lock';
 import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
+import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
 import { ThalassemiaPatientByCity } from './thalassemia/screens/thalassemia_patient_by_city';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
@@ -64,7 +65,13 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.primary, background: AppColors.page },
 };
 
+// Where no screen takes the back action, it closes the screen on top, as a phone's stack does.
+function closeTopScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 export function MyApp() {
+  useEffect(() => SystemBack.setFallback(closeTopScreen), []);
   setSystemBarStyle({
     navigationBarColor: AppColors.page,
     navigationBarDividerColor: 'grey',

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SystemBack } from '../platform/system_back';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 
@@ -8,10 +9,8 @@ export function DialogHost() {
   const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.snapshot, DialogStack.snapshot);
 
   useEffect(() => {
-    // Browsers have no system back action for a dialog; the barrier tap is the way out there.
-    if (entries.length === 0 || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.dismissTop());
-    return () => subscription.remove();
+    if (entries.length === 0) return undefined;
+    return SystemBack.addListener(() => DialogStack.dismissTop());
   }, [entries.length]);
 
   return (

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MyApp } from '../main';
 import { BoxStore } from '../platform/box_store';
 import { navigationRef } from '../utilities/navigation';
@@ -55,4 +56,22 @@ export async function settleNetwork() {
   await act(async () => {
     for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+/**
+ * The hardware back action as an Android phone runs it: listeners newest first, and when none takes it,
+ * the stack closes its top screen. Call before the app renders, so every listener is seen.
+ */
+export function androidBackAction() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.lastIndexOf(listener), 1) };
+  });
+  return async () => {
+    await act(async () => {
+      const taken = [...listeners].reverse().some((listener) => listener() === true);
+      if (!taken && navigationRef.canGoBack()) navigationRef.goBack();
+    });
+  };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { advance, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { advance, androidBackAction, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
 import { closeAllDialogs, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 import { requestDateYears } from './request_add';
@@ -88,6 +88,32 @@ describe('the country request list', () => {
     expect(screen.getByText('Press refresh button')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await shows('Hamid');
+  });
+});
+
+describe('the back action', () => {
+  it('closes a list pushed over the dashboard, though the dashboard itself refuses it', async () => {
+    const pressBack = androidBackAction();
+    backend.state.replies.GetAllRequest = list('Blood requests in Pakistan', []);
+    await openCard('Blood Request', 'All Request List');
+    await pressBack();
+    await advance(600);
+    expect(routeNames()).toEqual(['NavigationHomeScreen']);
+    await pressBack();
+    expect(routeNames()).toEqual(['NavigationHomeScreen']);
+    expect(screen.getByLabelText('My Request')).toBeOnTheScreen();
+  });
+
+  it('closes the add form with no result, so the list does not reload', async () => {
+    const pressBack = androidBackAction();
+    backend.state.replies.GetRequestGet_URL = list('Your blood requests', [request('r1')]);
+    await openCard('My Request', 'My Request List');
+    await fireEvent.press(screen.getByLabelText('Add blood request'));
+    await advance(500);
+    await pressBack();
+    await advance(600);
+    expect(routeNames()).toEqual(['NavigationHomeScreen', 'RequestMyList']);
+    expect(backend.requests('GetRequestGet_URL')).toHaveLength(1);
   });
 });
 
