@@ -26,6 +26,7 @@ import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
+import { AddThalassemiaPatient } from './thalassemia/screens/add_thalassemia_patient';
 import { ThalassemiaPatientByCity } from './thalassemia/screens/thalassemia_patient_by_city';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
@@ -51,6 +52,7 @@ export const SCREENS: ScreenComponents = {
   RequestAdd,
   DonorByCity,
   ThalassemiaPatientByCity,
+  AddThalassemiaPatient,
 };
 
 const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<object>][];

@@ -16,6 +16,7 @@ const DRAWER_ENTRIES = [
 /** The body's own mark for each drawer entry that opens a screen. */
 const BODIES: Record<string, (page: Page) => Promise<void>> = {
   Profile: (page) => expect(page.getByRole('button', { name: 'Change E-Mail' })).toBeVisible(),
+  'Thalassemia Patient': (page) => expect(page.getByRole('heading', { name: 'My Thalassemia Patients' })).toBeVisible(),
   'Contact Us': (page) => expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible(),
   Information: (page) => expect(page.getByRole('tab', { name: 'Blood Donors' })).toBeVisible(),
   'Become Ambassador': (page) => expect(page.getByRole('heading', { name: 'Register As an Ambassador' })).toBeVisible(),
@@ -37,7 +38,7 @@ test.describe('the home drawer', () => {
     await expect(page.getByRole('switch', { name: 'Available to donate blood' })).toBeVisible();
 
     // The disclaimer has a test of its own below.
-    for (const entry of ['Profile', 'Contact Us', 'Information', 'Become Ambassador', 'Home']) {
+    for (const entry of ['Profile', 'Thalassemia Patient', 'Contact Us', 'Information', 'Become Ambassador', 'Home']) {
       await chooseFromDrawer(page, entry);
       await BODIES[entry](page);
       await openDrawer(page);
@@ -46,10 +47,6 @@ test.describe('the home drawer', () => {
       await page.getByRole('button', { name: 'Close menu' }).click();
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     }
-
-    // The thalassemia list comes with its own screens later: for now its entry leaves the body as it was.
-    await chooseFromDrawer(page, 'Thalassemia Patient');
-    await BODIES.Home(page);
 
     const privacy = page.waitForEvent('popup');
     await chooseFromDrawer(page, 'Privacy Policy');

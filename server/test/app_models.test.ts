@@ -42,6 +42,9 @@ describe("replies read with the app's own models", () => {
     const firstProfile = (await post(app, api('add_profile.php'), { ...id, full_name: 'Ali', city_name: 'Lahore', blood_group: 'A+ve' }, token)).body;
     const knownLogin = (await post(app, api('login.php'), loginForm)).body;
     await registerDonor(app, { city: 'Lahore' });
+    await post(app, api('thalassemia_registration.php'), patientForm(userId, { name: 'Omar' }), token);
+    const registered = (await post(app, api('thalassemia_registration.php'), patientForm(userId), token)).body;
+    const patientId = JSON.parse(registered).data[0]._id as string;
 
     const replies: [string, string][] = [
       ['modalLoginFromJson', newLogin],
@@ -53,8 +56,10 @@ describe("replies read with the app's own models", () => {
       ['modalRequestFromJson', (await post(app, api('add_blood_request.php'), bloodRequestForm(userId, { RB_Hospital: '' }), token)).body],
       ['modalRequestFromJson', (await post(app, api('get_all_request.php'), { ...id, user_country: 'Pakistan' }, token)).body],
       ['modalUserByCityFromJson', (await post(app, api('get_user_by_city.php'), { ...id, user_city: 'Lahore' }, token)).body],
-      ['modalThalassemiaFromJson', (await post(app, api('thalassemia_registration.php'), patientForm(userId), token)).body],
+      ['modalThalassemiaFromJson', registered],
+      ['modalThalassemiaFromJson', (await post(app, api('get_my_thalassemia_patients.php'), id, token)).body],
       ['modalThalassemiaFromJson', (await post(app, api('get_city_thalassemia_patients.php'), { ...id, city_name: 'Lahore' }, token)).body],
+      ['modalThalassemiaFromJson', (await post(app, api('delete_thalassemia_patient.php'), { ...id, thalassemia_id: patientId }, token)).body],
     ];
 
     let checked = 0;

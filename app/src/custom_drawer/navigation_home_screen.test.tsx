@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { InAppReview } from '../platform/in_app_review';
 import { advance, useFakeTimersWithNetwork } from '../test_support/app_harness';
@@ -34,6 +35,7 @@ function highlighted(label: string) {
 describe('changing the body from the drawer', () => {
   it.each([
     ['Profile', 'Last Donation Date'],
+    ['Thalassemia Patient', 'My Thalassemia Patients'],
     ['Contact Us', 'Enter Message Here'],
     ['Information', 'Blood Type Compatibility'],
     ['Disclaimer', 'Disclaimer'],
@@ -58,12 +60,6 @@ describe('changing the body from the drawer', () => {
     await chooseInDrawer('Home');
     expect(screen.getByText('Search blood donor')).toBeOnTheScreen();
     expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
-  });
-
-  it('the thalassemia item changes nothing until its screens exist', async () => {
-    await chooseInDrawer('Thalassemia Patient');
-    expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
-    highlighted('Home');
   });
 });
 
@@ -102,5 +98,13 @@ describe('the two action items', () => {
     expect(listing).toHaveBeenCalledWith({ appleStoreId: settings().appleStoreId, windowsStoreId: settings().windowsStoreId });
     expect(prompt).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('notifications', () => {
+  // Every test of this file opened home again; this one runs last.
+  it('are set up when home opens, and the person is asked for them once in a run', () => {
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('blood_alerts', expect.objectContaining({ name: 'Blood requests' }));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import type { ModalUserData } from '../models/modal_user_data';
 import { InAppReview } from '../platform/in_app_review';
 import { ProfileScreen } from '../profile/screens/profile_screen';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
+import { ThalassemiaMyPatientList } from '../thalassemia/screens/thalassemia_my_patient_list';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { debugLog } from '../utilities/logger';
 import type { RootStackParamList } from '../utilities/navigation';
@@ -22,15 +23,22 @@ const DRAWER_SHARE = 0.75;
 
 type BodyFactory = (userData: ModalUserData, key: number) => ReactElement;
 
-// The thalassemia list arrives with its own screens; until then its entry changes nothing.
-const BODY_SCREENS: Partial<Record<DrawerIndex, BodyFactory>> = {
+type ActionIndex = DrawerIndex.PRIVACY_POLICY | DrawerIndex.INVITE;
+
+// Every item that is not an action swaps the body: an item left out here does not type-check.
+const BODY_SCREENS: Record<Exclude<DrawerIndex, ActionIndex>, BodyFactory> = {
   [DrawerIndex.HOME]: (userData, key) => <MyHomePage key={key} userData={userData} />,
   [DrawerIndex.PROFILE]: (userData, key) => <ProfileScreen key={key} userData={userData} />,
+  [DrawerIndex.THALASSEMIA_PATIENTS]: (userData, key) => <ThalassemiaMyPatientList key={key} userData={userData} />,
   [DrawerIndex.CONTACT_US]: (_userData, key) => <ContactUs key={key} />,
   [DrawerIndex.INFORMATION]: (_userData, key) => <InformationScreen key={key} />,
   [DrawerIndex.DISCLAIMER]: (userData, key) => <DisclaimerScreen key={key} userData={userData} />,
   [DrawerIndex.BECOME_AMBASSADOR]: (userData, key) => <BecomeAmbassador key={key} userData={userData} />,
 };
+
+function bodyFor(index: DrawerIndex): BodyFactory | undefined {
+  return (BODY_SCREENS as Partial<Record<DrawerIndex, BodyFactory>>)[index];
+}
 
 function ignoreFailure(work: Promise<void>): void {
   work.catch((error: unknown) => debugLog('Store request failed:', error instanceof Error ? error.message : String(error)));
@@ -38,7 +46,7 @@ function ignoreFailure(work: Promise<void>): void {
 
 export function useNavigationHomeScreen(userData: ModalUserData) {
   const [currentIndex, setCurrentIndex] = useState(DrawerIndex.HOME);
-  const [bodyScreen, setBodyScreen] = useState<ReactElement>(() => BODY_SCREENS[DrawerIndex.HOME]!(userData, 0));
+  const [bodyScreen, setBodyScreen] = useState<ReactElement>(() => BODY_SCREENS[DrawerIndex.HOME](userData, 0));
   const [inAppReview] = useState(() => InAppReview);
   const current = useRef(DrawerIndex.HOME);
   const bodies = useRef(0);
@@ -57,12 +65,7 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
   const changeIndex = useCallback(
     (index: DrawerIndex) => {
       if (index === current.current) return;
-      const body = BODY_SCREENS[index];
-      const isAction = index === DrawerIndex.PRIVACY_POLICY || index === DrawerIndex.INVITE;
-      if (!body && !isAction) {
-        debugLog('No screen for this drawer item yet:', index);
-        return;
-      }
+      const body = bodyFor(index);
       current.current = index;
       setCurrentIndex(index);
       if (body) {

@@ -1,4 +1,4 @@
-import { decodeObject, optionalObjectList, readTextFields, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+import { decodeObject, optionalRecordList, optionalText, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
 
 export const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'] as const;
 
@@ -32,8 +32,21 @@ export class ModalRequestData {
     this.user_id = fields.user_id ?? null;
   }
 
+  // Key by key rather than through REQUEST_KEYS: a fixed shape keeps a 10,000-record reply cheap to read.
   static fromJson(json: JsonObject): ModalRequestData {
-    return new ModalRequestData(readTextFields(json, REQUEST_KEYS));
+    return new ModalRequestData({
+      rb_id: optionalText(json, 'rb_id'),
+      req_name: optionalText(json, 'req_name'),
+      req_country: optionalText(json, 'req_country'),
+      req_city: optionalText(json, 'req_city'),
+      req_group: optionalText(json, 'req_group'),
+      req_quant: optionalText(json, 'req_quant'),
+      req_date: optionalText(json, 'req_date'),
+      req_c_no: optionalText(json, 'req_c_no'),
+      req_hosp: optionalText(json, 'req_hosp'),
+      req_msg: optionalText(json, 'req_msg'),
+      user_id: optionalText(json, 'user_id'),
+    });
   }
 
   toJson(): TextFields<RequestKey> {
@@ -55,8 +68,8 @@ export class ModalRequest {
   static fromJson(json: JsonObject): ModalRequest {
     const success = requiredBool(json, 'success');
     const message = requiredText(json, 'message');
-    const list = success ? optionalObjectList(json, 'data') : null;
-    return new ModalRequest(success, message, list?.map(ModalRequestData.fromJson) ?? null);
+    const data = success ? optionalRecordList(json, 'data', ModalRequestData.fromJson) : null;
+    return new ModalRequest(success, message, data);
   }
 
   static failed(message: string): ModalRequest {

@@ -1,4 +1,4 @@
-import { decodeObject, optionalObjectList, readTextFields, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+import { decodeObject, optionalRecordList, optionalText, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
 
 export const DONOR_SEARCH_KEYS = ['_id', 'c_no', 'group', 'd_date'] as const;
 
@@ -18,8 +18,9 @@ export class SignleUserData {
     this.d_date = fields.d_date ?? null;
   }
 
+  // Key by key rather than through DONOR_SEARCH_KEYS: a fixed shape keeps a long reply cheap to read.
   static fromJson(json: JsonObject): SignleUserData {
-    return new SignleUserData(readTextFields(json, DONOR_SEARCH_KEYS));
+    return new SignleUserData({ _id: optionalText(json, '_id'), c_no: optionalText(json, 'c_no'), group: optionalText(json, 'group'), d_date: optionalText(json, 'd_date') });
   }
 
   toJson(): TextFields<DonorSearchKey> {
@@ -39,8 +40,8 @@ export class ModalUserByCity {
   static fromJson(json: JsonObject): ModalUserByCity {
     const success = requiredBool(json, 'success');
     const message = requiredText(json, 'message');
-    const list = success ? optionalObjectList(json, 'data') : null;
-    return new ModalUserByCity(success, message, list?.map(SignleUserData.fromJson) ?? null);
+    const data = success ? optionalRecordList(json, 'data', SignleUserData.fromJson) : null;
+    return new ModalUserByCity(success, message, data);
   }
 
   static failed(message: string): ModalUserByCity {

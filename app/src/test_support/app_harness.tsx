@@ -68,10 +68,13 @@ export function androidBackAction() {
     listeners.push(listener);
     return { remove: () => void listeners.splice(listeners.lastIndexOf(listener), 1) };
   });
+  /** Resolves true when a listener took the action; false when it fell through to the stack (or out of the app). */
   return async () => {
+    let taken = false;
     await act(async () => {
-      const taken = [...listeners].reverse().some((listener) => listener() === true);
+      taken = [...listeners].reverse().some((listener) => listener() === true);
       if (!taken && navigationRef.canGoBack()) navigationRef.goBack();
     });
+    return taken;
   };
 }

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   RequestAdd: RouteExtras & { userData: ModalUserData };
   DonorByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   ThalassemiaPatientByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
+  AddThalassemiaPatient: RouteExtras & { userData: ModalUserData };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -5,61 +5,82 @@ import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { PlacesClient, type PlaceDetails, type PlacePrediction } from '../platform/places';
 import { debugLog } from '../utilities/logger';
+import { useMounted } from '../utilities/use_mounted';
 
-/** What a form's city field becomes when a prediction is chosen: the place's name by default. */
+/** What a form's place field becomes when a prediction is chosen: the place's name by default. */
 export type PlaceToText = (details: PlaceDetails) => string;
 
-const placeName: PlaceToText = (details) => details.name ?? 'Address: null';
+export const placeName: PlaceToText = (details) => details.name ?? 'Address: null';
+
+/** A place field whose text the form owns, and what a chosen place writes into it. */
+export interface PlaceField {
+  setText: (text: string) => void;
+  toText: PlaceToText;
+}
 
 /**
- * Place predictions for a city field whose text the form owns. Every typed change sends its own
- * request and replies are applied as they arrive; nothing arrives after the form has closed.
+ * Place predictions for one or more fields of a form, sharing one list and one panel: the panel shows
+ * under the field that asked last. Every typed change sends its own request and replies are applied
+ * as they arrive; nothing arrives after the form has closed.
  */
-export function useCityAutocomplete(setCity: (text: string) => void, toText: PlaceToText = placeName) {
+export function usePlaceAutocomplete(fields: readonly PlaceField[]) {
   const [places] = useState(() => new PlacesClient());
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [showPredictions, setShowPredictions] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  /** The field whose panel is shown, or null when none is. */
+  const [shownField, setShownField] = useState<number | null>(null);
+  const mounted = useMounted();
+  const current = useRef(fields);
+  useEffect(() => {
+    current.current = fields;
+  });
 
   const autoCompleteSearch = useCallback(
-    async (text: string) => {
+    async (text: string, field: number) => {
       const reply = await places.autocomplete(text);
-      if (reply === null || !alive.current) return;
+      if (reply === null || !mounted.current) return;
       debugLog('Place predictions:', String(reply.length));
-      setShowPredictions(true);
+      setShownField(field);
       setPredictions(reply);
     },
-    [places],
+    [places, mounted],
   );
 
-  const onCityTyped = useCallback(
-    (text: string) => {
-      setCity(text);
-      if (text !== '') void autoCompleteSearch(text);
-      else setPredictions((current) => (current.length === 0 ? current : []));
+  const onTyped = useCallback(
+    (field: number, text: string) => {
+      current.current[field].setText(text);
+      if (text !== '') void autoCompleteSearch(text, field);
+      else setPredictions((shown) => (shown.length === 0 ? shown : []));
     },
-    [autoCompleteSearch, setCity],
+    [autoCompleteSearch],
   );
 
   const choosePrediction = useCallback(
-    async (prediction: PlacePrediction) => {
+    async (prediction: PlacePrediction, field: number) => {
       const details = await places.details(prediction.place_id);
-      if (details === null || !alive.current) return;
-      setShowPredictions(false);
-      setCity(toText(details));
+      if (details === null || !mounted.current) return;
+      setShownField(null);
+      const { setText, toText } = current.current[field];
+      setText(toText(details));
     },
-    [places, setCity, toText],
+    [places, mounted],
   );
 
-  const hidePredictions = useCallback(() => setShowPredictions(false), []);
+  const hidePredictions = useCallback(() => setShownField(null), []);
 
-  return { predictions, showPredictions, onCityTyped, choosePrediction, hidePredictions, autoCompleteSearch };
+  return { predictions, shownField, onTyped, choosePrediction, hidePredictions, autoCompleteSearch };
+}
+
+/** The one-field form of `usePlaceAutocomplete`, for a form's city field. */
+export function useCityAutocomplete(setCity: (text: string) => void, toText: PlaceToText = placeName) {
+  const { predictions, shownField, onTyped, choosePrediction, hidePredictions, autoCompleteSearch } = usePlaceAutocomplete([{ setText: setCity, toText }]);
+  return {
+    predictions,
+    showPredictions: shownField === 0,
+    onCityTyped: useCallback((text: string) => onTyped(0, text), [onTyped]),
+    choosePrediction: useCallback((prediction: PlacePrediction) => choosePrediction(prediction, 0), [choosePrediction]),
+    hidePredictions,
+    autoCompleteSearch: useCallback((text: string) => autoCompleteSearch(text, 0), [autoCompleteSearch]),
+  };
 }
 
 /** The prediction list, laid over what follows the city field. */

@@ -1,8 +1,125 @@
-// PLACEHOLDER until the thalassemia screens land: replace this whole file.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
-import type { RootStackParamList } from '../../utilities/navigation';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
+import { AppColors } from '../../app_theme_work/colors';
+import { DropDown } from '../../app_theme_work/drop_down';
+import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { IconButton } from '../../app_theme_work/title_bar';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { ModalUserData } from '../../models/modal_user_data';
+import { contactActions } from '../../utilities/contact_actions';
+import { useLatestReply } from '../../utilities/latest_reply';
+import { debugLog } from '../../utilities/logger';
+import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
+import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
+import { ServicesThalassemia } from '../services/services_thalassemia';
+import { NO_DATA_FOUND } from './thalassemia_my_patient_list';
 
-export function ThalassemiaPatientByCity(_props: StackScreenProps<RootStackParamList, 'ThalassemiaPatientByCity'>) {
-  return <View />;
+type Props = StackScreenProps<RootStackParamList, 'ThalassemiaPatientByCity'>;
+
+/** The patients of one group, by exact text, in the reply's order. */
+export function patientsOfGroup(patients: readonly DataThalassemia[], group: string): DataThalassemia[] {
+  debugLog('Filtering patients:', String(patients.length));
+  return patients.filter((patient) => {
+    const matched = patient.blood_group === group;
+    debugLog(matched ? 'Matched:' : 'Not matched:', shownText(patient.blood_group));
+    return matched;
+  });
 }
+
+export function useThalassemiaPatientByCity(userData: ModalUserData, city: string, bloodGroup: string) {
+  const { reply, error, follow } = useLatestReply<ModalThalassemia>();
+  const [chosenGroup, setChosenGroup] = useState(bloodGroup);
+  // The reply that a group was chosen for: a newer reply is shown whole until a group is chosen again.
+  const [filteredReply, setFilteredReply] = useState<ModalThalassemia>();
+
+  const LoadData = useCallback(() => {
+    void follow(ServicesThalassemia.fetchCityThalassemiaPatient(userData.user_id ?? '', city));
+  }, [follow, userData, city]);
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const allPatients = useMemo(() => (reply?.success && reply.data ? reply.data : []), [reply]);
+  const shownPatients = useMemo(
+    () => (reply !== undefined && filteredReply === reply ? patientsOfGroup(allPatients, chosenGroup) : allPatients),
+    [reply, filteredReply, allPatients, chosenGroup],
+  );
+
+  const chooseGroup = useCallback(
+    (group: string) => {
+      setChosenGroup(group);
+      if (allPatients.length > 0) setFilteredReply(reply);
+    },
+    [allPatients, reply],
+  );
+
+  return { reply, error, chosenGroup, chooseGroup, allPatients, shownPatients, LoadData };
+}
+
+function SingleBloodRequestRecordff({ patient }: { patient: DataThalassemia }) {
+  const { call, text } = contactActions(patient.phone_no, '');
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <View style={styles.rowText}>
+        <Text style={[TextThemes.text_body, styles.title]} numberOfLines={2}>{` ${shownText(patient.name)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bloodgroup  ${shownText(patient.blood_group)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bottles Required/Month :  ${shownText(patient.bottles_req_per_month)}`}</Text>
+      </View>
+      <IconButton icon="call" label={`Call ${shownText(patient.name)}`} onPress={call} color={AppColors.primary} />
+      <IconButton icon="message" label={`Message ${shownText(patient.name)}`} onPress={text} color={AppColors.primary} />
+    </View>
+  );
+}
+
+export function ThalassemiaPatientByCity({ route }: Props) {
+  const { userData, city, bloodGroup } = route.params;
+  const state = useThalassemiaPatientByCity(userData, city, bloodGroup);
+  const close = () => closeWithResult(route.params, undefined);
+
+  const body = () => {
+    if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
+    if (!state.reply) return <CentredSpinner label="Searching patients" />;
+    if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    if (state.allPatients.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
+    return (
+      <FlashList
+        data={state.shownPatients}
+        keyExtractor={(patient, index) => patient._id ?? `row-${index}`}
+        renderItem={({ item }) => <SingleBloodRequestRecordff patient={item} />}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ListFooterComponent={state.shownPatients.length > 0 ? <View style={styles.divider} /> : null}
+        ListEmptyComponent={<EmptyListText text={`No ${state.chosenGroup} patient found`} />}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListTitleBar title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} />
+      <View style={styles.filter}>
+        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.chooseGroup} />
+      </View>
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  filter: { paddingHorizontal: 16, paddingVertical: 10 },
+  listContent: { paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: 16 },
+  title: { fontWeight: '600' },
+  subtitle: { color: AppColors.textMuted, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+});

@@ -1,0 +1,150 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
+import { ClearableField } from '../../app_theme_work/clearable_field';
+import { AppColors } from '../../app_theme_work/colors';
+import { DropDown } from '../../app_theme_work/drop_down';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { TitleBar } from '../../app_theme_work/title_bar';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { ModalUserData } from '../../models/modal_user_data';
+import type { PlaceDetails } from '../../platform/places';
+import { ConstantFunctions } from '../../utilities/constant_functions';
+import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
+import { RestApiUtils } from '../../utilities/rest_api_utils';
+import { useMounted } from '../../utilities/use_mounted';
+import { placeName, PredictionList, usePlaceAutocomplete } from '../../views/city_autocomplete';
+import { ServicesThalassemia } from '../services/services_thalassemia';
+
+type Props = StackScreenProps<RootStackParamList, 'AddThalassemiaPatient'>;
+
+const GENDERS = ['Male', 'Female'] as const;
+const QUANTITIES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
+
+/** Which place field asked for suggestions: the numbers `autoCompleteSearch` is given. */
+const CITY_FIELD = 0;
+const ADDRESS_FIELD = 1;
+
+const formattedAddress = (details: PlaceDetails) => details.formatted_address ?? 'Address: null';
+
+export function useAddThalassemiaPatient(userData: ModalUserData, route: RouteExtras | undefined) {
+  const [name, setName] = useState('');
+  const [age, setAge] = useState('');
+  const [contactNumber, setContactNumber] = useState('');
+  const [address, setAddress] = useState('');
+  const [city, setCity] = useState('');
+  const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
+  const [gender, setGender] = useState<string>(GENDERS[0]);
+  const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
+  // In the order of CITY_FIELD and ADDRESS_FIELD.
+  const places = usePlaceAutocomplete([
+    { setText: setCity, toText: placeName },
+    { setText: setAddress, toText: formattedAddress },
+  ]);
+  const mounted = useMounted();
+  const { hidePredictions } = places;
+
+  const register = useCallback(async () => {
+    hidePredictions();
+    if (name === '' || age === '' || city === '' || address === '' || contactNumber === '') {
+      ConstantFunctions.getSnakeBar('Please provide all values');
+      return;
+    }
+    const loading = RestApiUtils.ShowLoadingDialog();
+    const reply = await ServicesThalassemia.addThalassemiaPatient(userData.user_id ?? '', name, age, contactNumber, gender, bloodGroup, quantity, city, address);
+    loading.close();
+    // A form the user already left must not close whatever screen is on top now.
+    if (reply.success && mounted.current) closeWithResult(route, true);
+    ConstantFunctions.getSnakeBar(reply.message);
+  }, [hidePredictions, userData, route, mounted, name, age, contactNumber, address, city, bloodGroup, gender, quantity]);
+
+  const close = useCallback(() => closeWithResult(route, undefined), [route]);
+
+  return {
+    name, setName, age, setAge, contactNumber, setContactNumber, address, setAddress, city, setCity,
+    bloodGroup, setBloodGroup, gender, setGender, quantity, setQuantity, register, close, ...places,
+  };
+}
+
+type FormState = ReturnType<typeof useAddThalassemiaPatient>;
+
+/** A place field with the shared suggestion panel under it while this field asked last. */
+function PlaceFieldBlock({ form, field, value, setValue, hint, layer, testID }: {
+  form: FormState;
+  field: number;
+  value: string;
+  setValue: (text: string) => void;
+  hint: string;
+  /** Stacking order: a block's panel must cover every row after it. */
+  layer: number;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.gap, { zIndex: layer }]} testID={testID}>
+      <ClearableField value={value} onChangeText={(text) => form.onTyped(field, text)} onClear={() => setValue('')} hint={hint} autoCapitalize="words" />
+      {form.shownField === field && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p, field)} />}
+    </View>
+  );
+}
+
+export function AddThalassemiaPatient({ route }: Props) {
+  const form = useAddThalassemiaPatient(route.params.userData, route.params);
+
+  const getPatientName = () => (
+    <ClearableField value={form.name} onChangeText={form.setName} onClear={() => form.setName('')} onFocus={form.hidePredictions} hint="Enter Patient Name" autoCapitalize="words" />
+  );
+  const getPatientAge = () => (
+    <View style={styles.gap}>
+      <ClearableField value={form.age} onChangeText={form.setAge} onClear={() => form.setAge('')} onFocus={form.hidePredictions} hint="Enter Patient Age" keyboardType="number-pad" />
+    </View>
+  );
+  const getPatientContactNumber = () => (
+    <View style={styles.gap}>
+      <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} onFocus={form.hidePredictions} hint="Enter Patient Contact #" keyboardType="phone-pad" />
+    </View>
+  );
+  const getPatientBloodGroup = () => (
+    <View style={styles.gap}>
+      <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+    </View>
+  );
+  const getPatientGender = () => (
+    <View style={styles.gap}>
+      <DropDown label="Gender" options={GENDERS} value={form.gender} onChange={form.setGender} />
+    </View>
+  );
+  const getQuantityAndMessage = () => (
+    <View style={styles.gap}>
+      <DropDown label="Quantity per month" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
+      <Text style={[TextThemes.text_body, styles.caption]}>{'  Quantity per month'}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Add Thalassemia Patient" leading={{ icon: 'arrow-back', label: 'Back', onPress: form.close }} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.body} onPress={form.hidePredictions} accessible={false}>
+          {getPatientName()}
+          {getPatientAge()}
+          {getPatientContactNumber()}
+          <PlaceFieldBlock form={form} field={ADDRESS_FIELD} value={form.address} setValue={form.setAddress} hint="Enter Patient Address" layer={6} testID="address-block" />
+          <PlaceFieldBlock form={form} field={CITY_FIELD} value={form.city} setValue={form.setCity} hint="Enter City Name" layer={5} testID="city-block" />
+          {getPatientBloodGroup()}
+          {getPatientGender()}
+          {getQuantityAndMessage()}
+          {WidgetsReusing.GetTextButton('Register', () => void form.register(), { marginTop: 28 })}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  scroll: { flexGrow: 1 },
+  body: { flex: 1, padding: 20 },
+  gap: { marginTop: 16 },
+  caption: { color: AppColors.textMuted, marginTop: 4 },
+});

@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../app_theme_work/colors';
+import { CentredSpinner, FloatingAction, shownText } from '../../app_theme_work/list_screen';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { IconButton, TitleBar } from '../../app_theme_work/title_bar';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { ModalUserData } from '../../models/modal_user_data';
+import { useRefusedBackAction } from '../../utilities/back_action';
+import { ConstantFunctions } from '../../utilities/constant_functions';
+import { useLatestReply } from '../../utilities/latest_reply';
+import { screen } from '../../utilities/navigation';
+import { RestApiUtils } from '../../utilities/rest_api_utils';
+import { useMounted } from '../../utilities/use_mounted';
+import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
+import { ServicesThalassemia } from '../services/services_thalassemia';
+
+export const NO_DATA_FOUND = 'No data found';
+
+export function useThalassemiaMyPatientList(userData: ModalUserData) {
+  const userId = userData.user_id ?? '';
+  const { reply, error, follow } = useLatestReply<ModalThalassemia>();
+  const mounted = useMounted();
+
+  const LoadData = useCallback(() => {
+    void follow(ServicesThalassemia.fetchOwnThalassemiaPatient(userId));
+  }, [follow, userId]);
+
+  useEffect(() => {
+    LoadData();
+  }, [LoadData]);
+
+  const _navigationToMainScreen = useCallback(async () => {
+    const added = await ConstantFunctions.push<boolean>(ConstantFunctions.OpenNewActivity(screen('AddThalassemiaPatient', { userData })));
+    if (added === true) LoadData();
+  }, [userData, LoadData]);
+
+  // The list is read again from the backend rather than from the delete reply, so it shows what the backend holds.
+  const deletePatient = useCallback(
+    async (patientId: string) => {
+      const loading = RestApiUtils.ShowLoadingDialog();
+      const result = await ServicesThalassemia.deleteThalassemiaPatient(userId, patientId);
+      loading.close();
+      if (result.success && mounted.current) LoadData();
+      ConstantFunctions.getSnakeBar(result.message);
+    },
+    [userId, LoadData, mounted],
+  );
+
+  useRefusedBackAction();
+
+  return { reply, error, LoadData, _navigationToMainScreen, deletePatient };
+}
+
+function ThalassemiaPatientItem({ patient, onDelete }: { patient: DataThalassemia; onDelete: (patientId: string) => void }) {
+  const patientId = patient._id;
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <View style={styles.rowText}>
+        <Text style={[TextThemes.text_body, styles.title]}>{shownText(patient.name)}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Age : ${shownText(patient.age)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Bottles req / month: ${shownText(patient.bottles_req_per_month)}`}</Text>
+      </View>
+      {/* A record the backend gave no id cannot be named in a delete. */}
+      {patientId !== null && (
+        <IconButton icon="delete" label={`Delete patient ${shownText(patient.name)}`} onPress={() => onDelete(patientId)} color={AppColors.danger} />
+      )}
+    </View>
+  );
+}
+
+/** The drawer's body for the user's own patients. */
+export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData }) {
+  const state = useThalassemiaMyPatientList(userData);
+
+  const body = () => {
+    if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
+    if (!state.reply) return <CentredSpinner label="Loading your patients" />;
+    if (!state.reply.success || state.reply.data === null) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    if (state.reply.data.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
+    return (
+      <FlashList
+        data={state.reply.data}
+        keyExtractor={(patient, index) => patient._id ?? `row-${index}`}
+        renderItem={({ item }) => <ThalassemiaPatientItem patient={item} onDelete={(id) => void state.deletePatient(id)} />}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ListFooterComponent={<View style={styles.divider} />}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* The shell's menu button takes the bar's left end. */}
+      <TitleBar title="My Thalassemia Patients" actions={[{ icon: 'refresh', label: 'Refresh', onPress: state.LoadData }]} />
+      <View style={styles.fill}>{body()}</View>
+      <FloatingAction icon="plus" label="Add thalassemia patient" onPress={() => void state._navigationToMainScreen()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  fill: { flex: 1 },
+  listContent: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: 16 },
+  title: { fontWeight: '600' },
+  subtitle: { color: AppColors.textMuted, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+});
