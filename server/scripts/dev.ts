@@ -2,8 +2,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from '../src/app.js';
-import { ConfigError, loadConfig } from '../src/config.js';
-import { worldCities } from '../src/places/city_index.js';
+import type { FastifyInstance } from 'fastify';
+import { ConfigError, loadConfig, type Config } from '../src/config.js';
+import { explainStartFailure } from '../src/start_failure.js';
 import { startAuthEmulator } from './auth_emulator.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,7 +38,26 @@ const emulator = await startAuthEmulator({
 });
 process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
 
-const app = await build(config);
+async function startBackend(settings: Config): Promise<FastifyInstance> {
+  const backend = await build(settings);
+  try {
+    await backend.listen({ host: settings.host, port: settings.port });
+    return backend;
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+let app: FastifyInstance;
+try {
+  app = await startBackend(config);
+} catch (error) {
+  await emulator.stop();
+  const explained = explainStartFailure(error, config);
+  console.error(`Hemora not started: ${explained ?? (error instanceof Error ? (error.stack ?? error.message) : String(error))}`);
+  process.exit(1);
+}
 let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
@@ -49,9 +69,6 @@ async function stop(): Promise<void> {
 process.once('SIGINT', () => void stop());
 process.once('SIGTERM', () => void stop());
 
-// The city list takes a moment to load; loading it now keeps the first place search within the app's short wait.
-worldCities();
-await app.listen({ host: config.host, port: config.port });
 const url = `http://${config.host}:${config.port}`;
 console.log(`
 Hemora is running.

@@ -2,16 +2,20 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startEmbeddedPostgres } from './embedded_postgres.js';
 import { freePort } from './ports.js';
 
 export interface RunningPostgres {
   /** Connection text of the "postgres" database; tests make their own databases beside it. */
   adminUrl: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
+// A test server: loopback only, durability off for speed, room for the suite's parallel apps.
+const SETTINGS = ['listen_addresses=127.0.0.1', 'fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=300'];
+
 /** initdb and pg_ctl live outside PATH in Debian's packages, under a versioned folder. */
-function findPgBin(): string {
+function findPgBin(): string | undefined {
   const candidates = [process.env.PG_BIN, ...(process.env.PATH ?? '').split(':')];
   const debianRoot = '/usr/lib/postgresql';
   if (fs.existsSync(debianRoot)) {
@@ -21,7 +25,7 @@ function findPgBin(): string {
   for (const dir of candidates) {
     if (dir && fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))) return dir;
   }
-  throw new Error('PostgreSQL server programs not found: install the "postgresql" package or set PG_BIN');
+  return undefined;
 }
 
 const isRoot = process.getuid?.() === 0;
@@ -35,18 +39,26 @@ function run(program: string, args: string[]): void {
   }
 }
 
+/** The machine's own PostgreSQL when it has one, else the one npm installed; `TEST_POSTGRES=embedded` forces the latter. */
 export async function startPostgres(): Promise<RunningPostgres> {
-  const bin = findPgBin();
+  const forced = process.env.TEST_POSTGRES === 'embedded';
+  const bin = forced ? undefined : findPgBin();
+  if (bin) return startSystemPostgres(bin);
+  console.log(`PostgreSQL: the embedded-postgres package's server (${forced ? 'TEST_POSTGRES=embedded' : 'no initdb and pg_ctl on this machine'})`);
+  return startEmbeddedPostgres(SETTINGS);
+}
+
+async function startSystemPostgres(bin: string): Promise<RunningPostgres> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-pg-'));
   if (isRoot) execFileSync('chown', ['postgres:postgres', dir]);
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
   run(path.join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-locale']);
-  const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+  const settings = [`-p ${port}`, `-k ${dir}`, ...SETTINGS.map((setting) => `-c ${setting}`)].join(' ');
   run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
+    async stop() {
       try {
         run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
       } finally {

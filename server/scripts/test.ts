@@ -50,7 +50,7 @@ try {
   try {
     results.push(await runSuite('PostgreSQL', { ...shared, TEST_DATABASE_URL: postgres.adminUrl }));
   } finally {
-    postgres.stop();
+    await postgres.stop();
   }
 } finally {
   await emulator.stop();
@@ -59,4 +59,4 @@ try {
 const passed = results.reduce((sum, result) => sum + result.passed, 0);
 const failed = results.reduce((sum, result) => sum + result.failed, 0);
 console.log(`\nserver: ${passed} passed, ${failed} failed`);
-process.exit(results.every((result) => result.exitCode === 0) && failed === 0 ? 0 : 1);
+process.exitCode = results.every((result) => result.exitCode === 0) && failed === 0 ? 0 : 1;

@@ -3,14 +3,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import { ConfigError, type Config } from './config.js';
 import database from './plugins/database.js';
-import errors from './plugins/errors.js';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import identity from './plugins/identity.js';
 import limits from './plugins/limits.js';
-import { webBuildExists } from './plugins/web.js';
-import { worldCities, type CityIndex } from './places/city_index.js';
+import lists from './plugins/lists.js';
+import { loopbackHostsOnly } from './plugins/local_hosts.js';
+import webBuild, { webBuildExists } from './plugins/web.js';
+import { worldCities, type CitySource } from './places/city_data.js';
 import { FcmSender, OutboxSender, type PushSender } from './push/senders.js';
 import accountRoutes from './routes/api_v2/account.js';
 import bloodRequestRoutes from './routes/api_v2/blood_request.js';
@@ -23,7 +24,7 @@ import placesRoutes from './routes/places.js';
 
 export interface BuildOptions {
   /** Replaces the bundled world city list (tests use a few cities). */
-  cities?: () => CityIndex;
+  cities?: CitySource;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
 }
@@ -52,7 +53,16 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     logger: { level: config.logLevel, redact: REDACTED, serializers, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // A client that stops halfway through its request gets 408 instead of holding a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    // Node checks for late requests only this often, and requires the headers' own limit to be no longer.
+    http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs), headersTimeout: config.requestTimeoutMs },
+    clientErrorHandler,
+    frameworkErrors,
   });
+  // In local mode emulator tokens carry no signature: a web page that rebinds its own name to 127.0.0.1
+  // must not reach this server, so only requests addressed to localhost or an IP address are answered.
+  if (config.mode === 'local') app.addHook('onRequest', loopbackHostsOnly);
   const postOnlyPaths = new Set<string>();
   app.addHook('onRoute', (route) => {
     if (route.method === 'POST') postOnlyPaths.add(route.url);
@@ -79,9 +89,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   // The app posts forms only; other bodies are refused with 415 before any handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
-  await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
-  await app.register(identity, { projectId: config.firebaseProjectId });
-  await app.register(limits, { signInPerMinute: config.signInPerMinute, writesPerMinute: config.writesPerMinute });
+  await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sqliteBusyWaitMs: config.sqliteBusyWaitMs });
+  await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs });
+  await app.register(limits, {
+    signInPerMinute: config.signInPerMinute,
+    writesPerMinute: config.writesPerMinute,
+    readsPerMinute: config.readsPerMinute,
+  });
+  await app.register(lists);
 
   const push: PushSender = config.pushDelivery === 'fcm' ? new FcmSender() : new OutboxSender(app.repos.alerts);
   app.addHook('onClose', () => push.close());
@@ -93,6 +108,6 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(notificationRoutes, { push, alertsPerHour: config.alertsPerHour });
   await app.register(placesRoutes, { apiKey: config.placesApiKey, cities: options.cities ?? worldCities });
   if (config.mode === 'local') await app.register(devRoutes);
-  if (hasWebBuild) await app.register(fastifyStatic, { root: config.webDist, wildcard: true });
+  if (hasWebBuild) await app.register(webBuild, { root: config.webDist });
   return app;
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +22,14 @@ export interface Config {
   alertsPerHour: number;
   signInPerMinute: number;
   writesPerMinute: number;
+  /** Per signed-in account, over every read endpoint. */
+  readsPerMinute: number;
+  /** How long a change waits on another process's SQLite lock before answering "busy". */
+  sqliteBusyWaitMs: number;
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs: number;
+  /** How long an ID token check may wait on the Auth service. */
+  authCheckTimeoutMs: number;
   logLevel: string;
   /** Behind a reverse proxy, client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
@@ -44,6 +53,26 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 
 function isLoopback(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+}
+
+/**
+ * Without usable credentials FCM fails only when the first alert is sent, long after start-up; so a server
+ * that is to deliver alerts through FCM must be given a readable service-account key file at start.
+ */
+function checkPushCredentials(file: string | undefined): void {
+  if (!file) {
+    throw new ConfigError('GOOGLE_APPLICATION_CREDENTIALS must name the service-account key file that FCM alerts are sent with');
+  }
+  let key: { type?: unknown; client_email?: unknown; private_key?: unknown };
+  try {
+    key = JSON.parse(fs.readFileSync(file, 'utf8')) as typeof key;
+  } catch (error) {
+    const reason = (error as { code?: string }).code ?? 'not JSON';
+    throw new ConfigError(`GOOGLE_APPLICATION_CREDENTIALS: the key file "${file}" cannot be read (${reason})`);
+  }
+  if (key.type !== 'service_account' || typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
+    throw new ConfigError(`GOOGLE_APPLICATION_CREDENTIALS: "${file}" is not a service-account key file`);
+  }
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -82,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (mode === 'production' && pushText === 'outbox') {
     throw new ConfigError('PUSH_DELIVERY=outbox is for local mode only');
   }
+  if (pushText === 'fcm') checkPushCredentials(env.GOOGLE_APPLICATION_CREDENTIALS);
 
   return {
     mode,
@@ -98,6 +128,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     alertsPerHour: integer(env, 'ALERTS_PER_HOUR', 3, 1, 1000),
     signInPerMinute: integer(env, 'SIGN_IN_PER_MINUTE', 20, 1, 100000),
     writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 60, 1, 100000),
+    readsPerMinute: integer(env, 'READS_PER_MINUTE', 120, 1, 1_000_000_000),
+    sqliteBusyWaitMs: integer(env, 'SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000, 1000, 600_000),
+    authCheckTimeoutMs: integer(env, 'AUTH_CHECK_TIMEOUT_MS', 4000, 100, 60_000),
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY === 'true',
   };

@@ -23,6 +23,17 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * A passing failure on our side (the sign-in service unreachable, the database busy): status 503 with the
+ * envelope, so the app shows a try-again message and keeps the person signed in.
+ */
+export class Unavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Unavailable';
+  }
+}
+
 export class Unauthorized extends Refusal {
   constructor() {
     super(UNAUTHORIZED_MESSAGE);

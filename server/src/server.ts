@@ -1,18 +1,8 @@
 import { build } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
-import { worldCities } from './places/city_index.js';
+import { loadConfig, type Config } from './config.js';
+import { explainStartFailure } from './start_failure.js';
 
-async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(`Hemora backend not started: ${error.message}`);
-      process.exit(1);
-    }
-    throw error;
-  }
+async function main(config: Config): Promise<void> {
   if (config.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
   const app = await build(config);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -20,9 +10,20 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
-  // The city list takes a moment to load; loading it now keeps the first place search within the app's short wait.
-  worldCities();
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }
 
-await main();
+let config: Config | undefined;
+try {
+  config = loadConfig();
+  await main(config);
+} catch (error) {
+  const explained = explainStartFailure(error, config);
+  console.error(`Hemora backend not started: ${explained ?? (error instanceof Error ? (error.stack ?? error.message) : String(error))}`);
+  process.exit(1);
+}

@@ -63,6 +63,10 @@ describe('blood requests', () => {
       ['contact of letters', { RB_ContactNumber: 'call me' }, 'Contact number must be a phone number: digits, spaces, dashes and an optional leading +'],
       ['no city', { RB_City: '' }, 'Please provide the city'],
       ['message too long', { RB_Message: 'x'.repeat(501) }, 'Message must be at most 500 characters'],
+      ['name with a NUL', { RB_Username: 'Bilal\u0000' }, 'Name of the person who needs blood contains characters that are not allowed'],
+      ['hospital with an escape', { RB_Hospital: 'Mayo \u001b[31m' }, 'Hospital contains characters that are not allowed'],
+      ['message turned backwards', { RB_Message: 'call \u202e1234' }, 'Message contains characters that are not allowed'],
+      ['city in an isolate', { RB_City: '\u2067Lahore' }, 'City contains characters that are not allowed'],
     ];
     for (const [name, change, message] of cases) {
       const reply = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, change), donor.idToken);
@@ -75,11 +79,20 @@ describe('blood requests', () => {
     assert.equal((await app.db.selectFrom('blood_requests').select('id').execute()).length, 0);
   });
 
-  test('today is accepted as a request date', async (t) => {
+  test('today and numbers as people write them are accepted', async (t) => {
     const app = await buildTestApp(t);
     const donor = await registerDonor(app);
-    const reply = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, { RB_RequestDate: inDays(0) }), donor.idToken);
-    assert.equal(reply.json().success, true, reply.body);
+    const cases: Record<string, string>[] = [
+      { RB_RequestDate: inDays(0) },
+      { RB_ContactNumber: '(042) 111 222' },
+      { RB_ContactNumber: '0300-7654321' },
+      { RB_ContactNumber: '+92 (300) 1234567' },
+      { RB_Username: 'مریض کا نام', RB_Message: 'براہ کرم رابطہ کریں\u200f' },
+    ];
+    for (const change of cases) {
+      const reply = await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, change), donor.idToken);
+      assert.equal(reply.json().success, true, `${JSON.stringify(change)}: ${reply.body}`);
+    }
   });
 
   test('the country list holds that country\'s requests dated today or later, newest first', async (t) => {
@@ -147,6 +160,49 @@ describe('blood requests', () => {
   });
 });
 
+describe('cached lists', () => {
+  test('follow every change at once', async (t) => {
+    const app = await buildTestApp(t);
+    const asker = await registerDonor(app, { city: 'Lahore' });
+    const poster = await registerDonor(app, { city: 'Lahore' });
+    const countryList = async () =>
+      (await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken)).json().data.map((r: { req_name: string }) => r.req_name);
+    const donorsOf = async (city: string) =>
+      (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: city }, asker.idToken)).json().data.map((d: { _id: string }) => d._id);
+
+    assert.deepEqual(await countryList(), []);
+    const added = (await post(app, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'First' }), poster.idToken)).json();
+    assert.deepEqual(await countryList(), ['First'], 'an added request');
+    await post(app, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'Second', RB_Country: 'PAKISTAN' }), poster.idToken);
+    assert.deepEqual(await countryList(), ['Second', 'First'], 'a request added under another spelling of the country');
+    await post(app, api('delete_blood_request.php'), { user_id: poster.userId, RB_Id: added.data[0].rb_id }, poster.idToken);
+    assert.deepEqual(await countryList(), ['Second'], 'a deleted request');
+
+    assert.deepEqual(await donorsOf('Lahore'), [poster.userId]);
+    const newcomer = await registerDonor(app, { city: 'lahore' });
+    assert.deepEqual(await donorsOf('Lahore'), [newcomer.userId, poster.userId], 'a new donor, most recent first');
+    await post(app, api('update_city_name.php'), { user_id: newcomer.userId, city_name: 'Karachi' }, newcomer.idToken);
+    assert.deepEqual(await donorsOf('Lahore'), [poster.userId], 'a donor who moved away');
+    assert.deepEqual(await donorsOf('Karachi'), [newcomer.userId], 'a donor who moved in');
+    await post(app, api('update_status.php'), { user_id: poster.userId, status: 'false' }, poster.idToken);
+    assert.deepEqual(await donorsOf('Lahore'), [], 'a donor who is away');
+    await post(app, api('update_donation_date.php'), { user_id: newcomer.userId, donation_date: dayMonthYear(daysBefore(utcToday(), 1)) }, newcomer.idToken);
+    assert.deepEqual(await donorsOf('Karachi'), [], 'a donor who just gave blood');
+    const search = (await post(app, api('get_user_by_city.php'), { user_id: newcomer.userId, user_city: 'Lahore' }, newcomer.idToken)).json();
+    assert.deepEqual(search.data.map((d: { _id: string }) => d._id), [asker.userId], 'the asker of the cached list, found by another asker');
+  });
+
+  test('leave out only the asker, whoever asks', async (t) => {
+    const app = await buildTestApp(t);
+    const donors = [];
+    for (let i = 0; i < 3; i++) donors.push(await registerDonor(app, { city: 'Lahore' }));
+    for (const asker of donors) {
+      const found = (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Lahore' }, asker.idToken)).json();
+      assert.deepEqual(found.data.map((d: { _id: string }) => d._id).sort(), donors.filter((d) => d !== asker).map((d) => d.userId).sort());
+    }
+  });
+});
+
 describe('get_user_by_city.php', () => {
   test('lists available, rested donors of the city, never the asker', async (t) => {
     const app = await buildTestApp(t);
@@ -175,6 +231,12 @@ describe('get_user_by_city.php', () => {
       d_date: dayMonthYear(daysBefore(utcToday(), 90)),
     });
     assert.equal((found.get(ready.userId) as { d_date: unknown }).d_date, null);
+
+    const istanbul = await registerDonor(app, { city: 'İstanbul' });
+    for (const spelling of ['istanbul', 'ISTANBUL', 'İstanbul']) {
+      const found = (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: spelling }, asker.idToken)).json();
+      assert.deepEqual(found.data.map((d: { _id: string }) => d._id), [istanbul.userId], spelling);
+    }
 
     const empty = (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Quetta' }, asker.idToken)).json();
     assert.deepEqual(empty, { success: true, message: 'No available donor was found in Quetta.', data: [] });

@@ -1,9 +1,32 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { PassThrough } from 'node:stream';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { api, buildProductionApp, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
+import { bloodRequestForm } from './support/forms.js';
+
+/** Sends raw bytes to a listening server and reads what comes back until the server closes the connection. */
+function rawExchange(port: number, parts: string[]): Promise<{ status: number; contentType: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      for (const part of parts) socket.write(part);
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = received.split('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+        contentType: /^content-type: (.*)$/im.exec(head)?.[1] ?? '',
+        body,
+      });
+    });
+  });
+}
 
 describe('HTTP edges', () => {
   test('unknown paths, wrong methods, big bodies and other content types answer with the envelope', async (t) => {
@@ -128,4 +151,82 @@ describe('HTTP edges', () => {
       assert.equal(logged.includes(secret), false, `the log holds ${secret.slice(0, 12)}`);
     }
   });
+
+  test('broken, oversized, unfinished and badly encoded requests also answer with the envelope', async (t) => {
+    const app = await buildTestApp(t, { REQUEST_TIMEOUT_MS: '1000' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as net.AddressInfo;
+    const form = 'POST /apis/bloodbank/api_v2/get_profile.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+    const cases: [string, string[], number][] = [
+      ['a request line that is not HTTP', ['NOT HTTP AT ALL\r\n\r\n'], 400],
+      ['headers larger than the server reads', [`GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(70_000)}\r\n\r\n`], 431],
+      ['a body that stops halfway', [`${form}Content-Length: 100\r\n\r\nuser_id=12`], 408],
+      ['a path that is not valid percent-encoding', ['GET /apis/bloodbank/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'], 400],
+    ];
+    for (const [what, parts, status] of cases) {
+      const reply = await rawExchange(port, parts);
+      assert.equal(reply.status, status, what);
+      assert.match(reply.contentType, /application\/json/, what);
+      const body = JSON.parse(reply.body);
+      assert.deepEqual(Object.keys(body), ['success', 'message'], what);
+      assert.equal(body.success, false, what);
+    }
+  });
+
+  test('in local mode only requests addressed to localhost or an IP address are answered', async (t) => {
+    const app = await buildTestApp(t);
+    const outbox = (host: string) => app.inject({ url: '/dev/outbox', headers: { host } });
+    for (const host of ['evil.example', 'evil.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io:8080']) {
+      const reply = await outbox(host);
+      assert.equal(reply.statusCode, 421, host);
+      assert.deepEqual(reply.json(), { success: false, message: 'This local server answers only requests addressed to localhost or an IP address.' }, host);
+    }
+    for (const host of ['localhost', 'localhost:8080', '127.0.0.1:8080', '[::1]:8080', '10.0.2.2:8080']) {
+      assert.equal((await outbox(host)).statusCode, 200, host);
+    }
+    const production = await buildProductionApp(t);
+    const behindProxy = await production.inject({ method: 'POST', url: api('get_profile.php'), headers: { host: 'api.example.org' } });
+    assert.deepEqual(behindProxy.json(), { success: false, message: 'Unauthorized Access' }, 'production answers under its public name');
+  });
+
+  test('reads are limited per account, with the envelope', async (t) => {
+    const app = await buildTestApp(t, { READS_PER_MINUTE: '3' });
+    const donor = await registerDonor(app);
+    const other = await registerDonor(app);
+    const reads = [];
+    for (const file of ['get_profile.php', 'get_own_request.php', 'get_my_thalassemia_patients.php', 'get_profile.php']) {
+      reads.push(await post(app, api(file), { user_id: donor.userId }, donor.idToken));
+    }
+    assert.deepEqual(reads.map((reply) => reply.json().success), [true, true, true, false]);
+    assert.equal(reads[3]?.statusCode, 200);
+    assert.deepEqual(reads[3]?.json(), { success: false, message: 'Too many requests. Please wait a minute and try again.' });
+    assert.ok(Number(reads[3]?.headers['retry-after']) > 0);
+    assert.equal((await post(app, api('update_full_name.php'), { user_id: donor.userId, full_name: 'Still writes' }, donor.idToken)).json().success, true);
+    assert.equal((await post(app, api('get_profile.php'), { user_id: other.userId }, other.idToken)).json().success, true, 'each account has its own');
+  });
+
+  test('the cached country list is the same JSON in every encoding a client may ask for', async (t) => {
+    const app = await buildTestApp(t);
+    const donor = await registerDonor(app);
+    for (let i = 0; i < 8; i++) await post(app, api('add_blood_request.php'), bloodRequestForm(donor.userId, { RB_Username: `Patient ${i}` }), donor.idToken);
+    const list = (acceptEncoding?: string) => app.inject({
+      method: 'POST', url: api('get_all_request.php'), payload: `user_id=${donor.userId}&user_country=Pakistan`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${donor.idToken}`, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+    });
+    const plain = await list();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers['content-type']), /^application\/json/);
+    assert.equal(plain.json().data.length, 8);
+    const cases: [string, string, (body: Buffer) => Buffer][] = [
+      ['gzip', 'gzip', gunzipSync],
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const reply = await list(accept);
+      assert.equal(reply.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(reply.rawPayload).toString(), plain.body, accept);
+    }
+  });
 });
+

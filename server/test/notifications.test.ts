@@ -41,14 +41,16 @@ describe('FirebaseAPI.php', () => {
     assert.equal('token' in entry || 'fcm_token' in entry, false, 'the outbox does not copy push tokens');
   });
 
-  test('at most three alerts per sender per hour', async (t) => {
+  test('exactly three alerts per sender per hour, however many arrive at once', async (t) => {
     const app = await buildTestApp(t);
     const sender = await registerDonor(app);
     await registerDonor(app, { bloodGroup: 'O-ve' });
-    const messages: string[] = [];
-    for (let i = 0; i < 4; i++) messages.push((await post(app, NOTIFY, alertForm(), sender.idToken)).json().message);
-    assert.deepEqual(messages.slice(3), ['You can send at most 3 alerts an hour. Please try again later.']);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => post(app, NOTIFY, alertForm(), sender.idToken)));
+    const messages = replies.map((reply) => reply.json().message as string);
+    assert.equal(messages.filter((message) => message === 'Your alert was sent to 1 donor in Lahore.').length, 3, messages.join('\n'));
+    assert.equal(messages.filter((message) => message === 'You can send at most 3 alerts an hour. Please try again later.').length, 7);
     assert.equal((await app.db.selectFrom('alerts').select('id').execute()).length, 3);
+    assert.equal((await post(app, NOTIFY, alertForm(), sender.idToken)).json().success, false, 'and still none after them');
 
     const anotherSender = await registerDonor(app);
     assert.equal((await post(app, NOTIFY, alertForm(), anotherSender.idToken)).json().success, true, 'the limit is per sender');

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildTestApp } from './support/test_app.js';
-import { worldCities } from '../src/places/city_index.js';
+import { PlacesRepository } from '../src/db/places.js';
+import { worldCities } from '../src/places/city_data.js';
 
 const KEY = 'local-places-key';
 
@@ -21,6 +22,9 @@ describe('places', () => {
       ['praha', ['Prague, Czechia']],
       ['lodz', ['Łódź, Poland']],
       ['Łó', ['Łódź, Poland']],
+      ['istanbul', ['İstanbul, Türkiye']],
+      ['İSTANBUL', ['İstanbul, Türkiye']],
+      ['L', ['Lahore, Pakistan', 'Łódź, Poland', 'Lala Musa, Pakistan']],
       ['La, United', []],
       ['La, Pak', ['Lahore, Pakistan', 'Lala Musa, Pakistan']],
       ['zzz', []],
@@ -54,11 +58,23 @@ describe('places', () => {
     }
   });
 
-  test('the bundled world list finds big cities by prefix', () => {
-    const cities = worldCities();
-    assert.ok(cities.size > 100_000, `only ${cities.size} cities`);
-    assert.equal(cities.search('Lahor', 5)[0]?.name, 'Lahore');
-    assert.equal(cities.search('karach', 5)[0]?.name, 'Karachi');
-    assert.equal(cities.search('New York', 5)[0]?.region, 'NY');
+  test('the bundled world list is loaded into the database once and found by prefix', async (t) => {
+    const app = await buildTestApp(t, {}, { cities: worldCities });
+    const search = async (input: string) =>
+      (await app.inject({ url: `/maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}&key=${KEY}` })).json().predictions as {
+        description: string;
+        place_id: string;
+      }[];
+    const counted = await app.db.selectFrom('places').select((eb) => eb.fn.countAll<string | number>().as('count')).executeTakeFirstOrThrow();
+    assert.ok(Number(counted.count) > 100_000, `only ${counted.count} cities`);
+    assert.equal((await search('Lahor'))[0]?.description, 'Lahore, Pakistan');
+    assert.equal((await search('karach'))[0]?.description, 'Karachi, Pakistan');
+    assert.equal((await search('New York'))[0]?.description, 'New York City, NY, United States');
+    assert.equal((await search('istanbul'))[0]?.description, 'Istanbul, Türkiye');
+    const [lahore] = await search('Lahore, Pakistan');
+    const details = (await app.inject({ url: `/maps/api/place/details/json?place_id=${lahore?.place_id}&key=${KEY}` })).json();
+    assert.equal(details.result.name, 'Lahore');
+
+    assert.equal(await new PlacesRepository(app.db, app.dbEngine).ensureLoaded(worldCities), false, 'a second start finds the list loaded');
   });
 });

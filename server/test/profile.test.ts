@@ -37,6 +37,11 @@ describe('profile', () => {
     const cases: [string, Record<string, string>, string][] = [
       ['update_email.php', { email: 'no-at-sign' }, 'Please provide a valid e-mail address, like name@example.com'],
       ['update_email.php', { email: '' }, 'Please provide your e-mail address'],
+      ['update_email.php', { email: 'zara\u0000@example.org' }, 'E-mail address contains characters that are not allowed'],
+      ['update_email.php', { email: 'zara\u001b@example.org' }, 'E-mail address contains characters that are not allowed'],
+      ['update_email.php', { email: '\u202egro.elpmaxe@araz' }, 'E-mail address contains characters that are not allowed'],
+      ['update_email.php', { email: 'za\u200bra@example.org' }, 'E-mail address contains characters that are not allowed'],
+      ['update_full_name.php', { full_name: 'Zara\u0000' }, 'Full name contains characters that are not allowed'],
       ['update_full_name.php', { full_name: '' }, 'Please provide your full name'],
       ['update_city_name.php', { city_name: 'x'.repeat(101) }, 'City must be at most 100 characters'],
       ['update_blood_group.php', { blood_group: 'O+' }, 'Blood group must be one of AB+ve, AB-ve, A+ve, A-ve, B+ve, B-ve, O+ve, O-ve'],
@@ -87,8 +92,11 @@ describe('ambassador_registration.php', () => {
     const twice = await post(app, api('ambassador_registration.php'), { ...form, organization: 'Red Crescent' }, donor.idToken);
     assert.deepEqual(twice.json(), { success: false, message: 'Your ambassador application is already waiting for review.' });
 
-    const badEmail = await post(app, api('ambassador_registration.php'), { ...form, organization: 'x', email: 'x' }, donor.idToken);
-    assert.equal(badEmail.json().success, false);
+    for (const email of ['x', 'a\u0000@b.org', 'a@b.org\u2066']) {
+      const badEmail = await post(app, api('ambassador_registration.php'), { ...form, organization: 'x', email }, donor.idToken);
+      assert.equal(badEmail.statusCode, 200, JSON.stringify(email));
+      assert.equal(badEmail.json().success, false, JSON.stringify(email));
+    }
     const stored = await app.db.selectFrom('ambassador_applications').selectAll().execute();
     assert.equal(stored.length, 1);
     assert.equal(stored[0]?.organization, 'Red Crescent');

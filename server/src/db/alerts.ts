@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import type { Engine } from './engine.js';
+import { lockForWrite } from './locks.js';
 import { newId, nowIso } from './keys.js';
 
 export interface NewAlert {
@@ -20,38 +22,42 @@ export interface OutboxEntry {
 export const OUTBOX_PAGE = 200;
 
 export class AlertsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly engine: Engine,
+  ) {}
 
-  async sentSince(senderId: string, since: Date): Promise<number> {
-    const row = await this.db
-      .selectFrom('alerts')
-      .select((eb) => eb.fn.countAll<string | number>().as('count'))
-      .where('sender_id', '=', senderId)
-      .where('created_at', '>', since.toISOString())
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
-  }
-
-  async record(alert: NewAlert): Promise<string> {
-    const id = newId();
-    await this.db
-      .insertInto('alerts')
-      .values({
-        id,
-        sender_id: alert.senderId,
-        city: alert.city,
-        blood_group: alert.bloodGroup,
-        hospital: alert.hospital,
-        contact: alert.contact,
-        recipients: alert.recipients,
-        created_at: nowIso(),
-      })
-      .execute();
-    return id;
-  }
-
-  async remove(alertId: string): Promise<void> {
-    await this.db.deleteFrom('alerts').where('id', '=', alertId).execute();
+  /**
+   * Records the alert if its sender sent fewer than `limit` since `since`, and tells its id. The count and
+   * the insert run under a lock on the sender, so simultaneous alerts are counted one after the other, in
+   * this process and in every other.
+   */
+  reserve(alert: NewAlert, limit: number, since: Date): Promise<string | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockForWrite(trx, this.engine, `alerts of ${alert.senderId}`);
+      const { count } = await trx
+        .selectFrom('alerts')
+        .select((eb) => eb.fn.countAll<string | number>().as('count'))
+        .where('sender_id', '=', alert.senderId)
+        .where('created_at', '>', since.toISOString())
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= limit) return undefined;
+      const id = newId();
+      await trx
+        .insertInto('alerts')
+        .values({
+          id,
+          sender_id: alert.senderId,
+          city: alert.city,
+          blood_group: alert.bloodGroup,
+          hospital: alert.hospital,
+          contact: alert.contact,
+          recipients: alert.recipients,
+          created_at: nowIso(),
+        })
+        .execute();
+      return id;
+    });
   }
 
   async setRecipients(alertId: string, recipients: number): Promise<void> {

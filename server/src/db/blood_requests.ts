@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { BloodRequest, Database } from './schema.js';
+import { countryTopic, type ChangeFeed } from '../lists/change_feed.js';
 import { matchKey, newId, nowIso } from './keys.js';
 
 export interface NewBloodRequest {
@@ -19,9 +20,13 @@ export interface NewBloodRequest {
 export const COUNTRY_LIST_LIMIT = 500;
 
 export class BloodRequestsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly changes: ChangeFeed,
+  ) {}
 
   async add(request: NewBloodRequest): Promise<void> {
+    const countryKey = matchKey(request.country);
     await this.db
       .insertInto('blood_requests')
       .values({
@@ -29,7 +34,7 @@ export class BloodRequestsRepository {
         user_id: request.userId,
         patient_name: request.patientName,
         country: request.country,
-        country_key: matchKey(request.country),
+        country_key: countryKey,
         city: request.city,
         blood_group: request.bloodGroup,
         quantity: request.quantity,
@@ -41,6 +46,7 @@ export class BloodRequestsRepository {
         created_at: nowIso(),
       })
       .execute();
+    await this.changes.publish(countryTopic(countryKey));
   }
 
   listOwn(userId: string): Promise<BloodRequest[]> {
@@ -76,11 +82,13 @@ export class BloodRequestsRepository {
 
   /** True when the request existed and belonged to the user. */
   async deleteOwn(userId: string, requestId: string): Promise<boolean> {
-    const result = await this.db
+    const deleted = await this.db
       .deleteFrom('blood_requests')
       .where('id', '=', requestId)
       .where('user_id', '=', userId)
+      .returning('country_key')
       .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    if (deleted) await this.changes.publish(countryTopic(deleted.country_key));
+    return deleted !== undefined;
   }
 }

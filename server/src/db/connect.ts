@@ -1,43 +1,66 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import type { Engine } from './engine.js';
+import { SqliteHandlesDialect } from './sqlite_dialect.js';
+import { namedStatements } from './pg_statements.js';
 import * as initial from './migrations/001_initial.js';
+import * as listsAndLimits from './migrations/002_lists_and_limits.js';
 
 export interface DatabaseSettings {
   databaseUrl: string | undefined;
   sqliteFile: string;
+  /** How long a change waits for another process's SQLite lock before answering "busy". */
+  sqliteBusyWaitMs: number;
 }
 
-function openSqlite(file: string): Kysely<Database> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  engine: Engine;
+}
+
+function openSqliteFile(file: string): SQLite.Database {
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // With WAL this cannot corrupt the file; a power cut may lose only the last commits.
-  sqlite.pragma('synchronous = NORMAL');
+  // The wait for a lock happens in the dialect, between timers, never inside a call on the only thread.
+  sqlite.pragma('busy_timeout = 0');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return sqlite;
+}
+
+function openSqlite(file: string, busyWaitMs: number): Kysely<Database> {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const writer = openSqliteFile(file);
+  writer.pragma('journal_mode = WAL');
+  // With WAL this cannot corrupt the file; a power cut may lose only the last commits.
+  writer.pragma('synchronous = NORMAL');
+  // Two connections to ":memory:" would be two databases.
+  const reader = file === ':memory:' ? writer : openSqliteFile(file);
+  return new Kysely<Database>({ dialect: new SqliteHandlesDialect({ writer, reader, busyWaitMs }) });
 }
 
 function openPostgres(connectionString: string, onIdleError: (error: Error) => void): Kysely<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
   // A pooled connection that the server drops while idle must not take the process down.
   pool.on('error', onIdleError);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
 }
 
 /** PostgreSQL when a connection text is set, else the embedded SQLite file. */
-export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): Kysely<Database> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, onIdleError) : openSqlite(settings.sqliteFile);
+export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): OpenedDatabase {
+  return settings.databaseUrl
+    ? { db: openPostgres(settings.databaseUrl, onIdleError), engine: 'postgres' }
+    : { db: openSqlite(settings.sqliteFile, settings.sqliteBusyWaitMs), engine: 'sqlite' };
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: () => Promise.resolve({ '001_initial': initial }) },
+    provider: {
+      getMigrations: () => Promise.resolve({ '001_initial': initial, '002_lists_and_limits': listsAndLimits }),
+    },
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));

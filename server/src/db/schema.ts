@@ -87,6 +87,37 @@ export interface PushOutboxTable {
   created_at: string;
 }
 
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the counting window ends. */
+  window_ends: number;
+}
+
+export interface PlacesTable {
+  id: string;
+  name: string;
+  region: string | null;
+  region_key: string | null;
+  country: string;
+  country_key: string;
+  population: number;
+  latitude: number;
+  longitude: number;
+}
+
+/** Every searchable name of a place (its name and its other spelling), folded by `matchKey`. */
+export interface PlaceNamesTable {
+  key: string;
+  place_id: string;
+  population: number;
+}
+
+export interface PlaceDataTable {
+  name: string;
+  version: string;
+}
+
 export interface Database {
   users: UsersTable;
   blood_requests: BloodRequestsTable;
@@ -94,9 +125,14 @@ export interface Database {
   ambassador_applications: AmbassadorApplicationsTable;
   alerts: AlertsTable;
   push_outbox: PushOutboxTable;
+  rate_counters: RateCountersTable;
+  places: PlacesTable;
+  place_names: PlaceNamesTable;
+  place_data: PlaceDataTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type BloodRequest = Selectable<BloodRequestsTable>;
 export type ThalassemiaPatient = Selectable<ThalassemiaPatientsTable>;
+export type Place = Selectable<PlacesTable>;

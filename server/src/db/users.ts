@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+import { cityTopic, type ChangeFeed } from '../lists/change_feed.js';
 import type { Database, User, UsersTable } from './schema.js';
 import { matchKey, newId, nowIso } from './keys.js';
 
@@ -17,7 +18,10 @@ export type ProfileChange = Pick<
 export const SEARCH_LIMIT = 500;
 
 export class UsersRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly changes: ChangeFeed,
+  ) {}
 
   findByUid(uid: string): Promise<User | undefined> {
     return this.db.selectFrom('users').selectAll().where('firebase_uid', '=', uid).executeTakeFirst();
@@ -26,7 +30,7 @@ export class UsersRepository {
   /** Creates the account on a first sign-in; later sign-ins refresh the country and push token. */
   async signIn(signIn: SignIn): Promise<User> {
     const now = nowIso();
-    await this.db
+    const user = await this.db
       .insertInto('users')
       .values({
         id: newId(),
@@ -47,9 +51,9 @@ export class UsersRepository {
           updated_at: now,
         }),
       )
-      .execute();
-    const user = await this.findByUid(signIn.uid);
-    if (!user) throw new Error('user vanished right after sign-in');
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await this.cityChanged(user.city_key);
     return user;
   }
 
@@ -68,6 +72,10 @@ export class UsersRepository {
 
   private async update(id: string, values: Updateable<UsersTable>): Promise<User> {
     const withKey = values.city ? { ...values, city_key: matchKey(values.city) } : values;
+    // A move takes the donor out of the old city's list as well as into the new one's.
+    const before = values.city
+      ? await this.db.selectFrom('users').select('city_key').where('id', '=', id).executeTakeFirst()
+      : undefined;
     const user = await this.db
       .updateTable('users')
       .set({ ...withKey, updated_at: nowIso() })
@@ -75,22 +83,31 @@ export class UsersRepository {
       .returningAll()
       .executeTakeFirst();
     if (!user) throw new Error('profile update matched no user');
+    // Every change moves the donor to the top of the city's list, so that list changes whatever the field.
+    await this.cityChanged(user.city_key);
+    if (before && before.city_key !== user.city_key) await this.cityChanged(before.city_key);
     return user;
   }
 
-  /** Donors who can be asked today: available, and rested since their last donation (or never donated). */
-  donorsOfCity(city: string, exceptUserId: string, donatedOnOrBefore: string) {
+  private async cityChanged(cityKey: string | null): Promise<void> {
+    if (cityKey) await this.changes.publish(cityTopic(cityKey));
+  }
+
+  /**
+   * Donors who can be asked today, most recently active first: available, rested since their last donation
+   * (or never donated). The asker is left out by the caller, so one more than a page is read.
+   */
+  donorsOfCity(cityKey: string, donatedOnOrBefore: string) {
     return this.db
       .selectFrom('users')
       .select(['id', 'phone', 'blood_group', 'donation_date'])
-      .where('city_key', '=', matchKey(city))
+      .where('city_key', '=', cityKey)
       .where('status', '=', 'true')
       .where('profile_complete', '=', 1)
-      .where('id', '!=', exceptUserId)
       .where((eb) => eb.or([eb('donated_on', 'is', null), eb('donated_on', '<=', donatedOnOrBefore)]))
       .orderBy('updated_at', 'desc')
       .orderBy('id')
-      .limit(SEARCH_LIMIT)
+      .limit(SEARCH_LIMIT + 1)
       .execute();
   }
 

@@ -4,9 +4,12 @@ import { isoDayFromDayMonthYear } from '../days.js';
 export const BLOOD_GROUPS = ['AB+ve', 'AB-ve', 'A+ve', 'A-ve', 'B+ve', 'B-ve', 'O+ve', 'O-ve'] as const;
 export type BloodGroup = (typeof BLOOD_GROUPS)[number];
 
-// Control characters would end up in other people's lists and notifications.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Control characters would end up in other people's lists and notifications; PostgreSQL refuses NUL outright.
+// Bidirectional overrides and isolates make a text show other than it is stored ("moc.elpmaxe" read backwards).
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 const LINE_BREAK = /[\r\n]/;
+/** Not one character that is a control, a format mark or a half of a surrogate pair. */
+const PLAIN_ADDRESS = /^[^\p{Cc}\p{Cf}\p{Cs}]*$/u;
 
 interface TextRule {
   max: number;
@@ -86,7 +89,8 @@ export function dayMonthYear(label: string, rule: DayRule = {}) {
     });
 }
 
-const PHONE = /^\+?[0-9][0-9 ()-]{2,24}$/;
+// Written as people write them on paper: "+92 300 1234567", "0300-7654321", "(042) 111 222".
+const PHONE = /^\+?[0-9(][0-9 ()-]{2,24}$/;
 
 export function phoneNumber(label: string) {
   const message = `${capitalise(label)} must be a phone number: digits, spaces, dashes and an optional leading +`;
@@ -102,6 +106,7 @@ export const email = z
   .trim()
   .min(1, 'Please provide your e-mail address')
   .max(254, 'E-mail address must be at most 254 characters')
+  .regex(PLAIN_ADDRESS, 'E-mail address contains characters that are not allowed')
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'Please provide a valid e-mail address, like name@example.com');
 
 export const availability = z.enum(['true', 'false'], { error: 'Status must be "true" or "false"' });

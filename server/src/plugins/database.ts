@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { migrateToLatest, openDatabase, type DatabaseSettings } from '../db/connect.js';
+import type { Engine } from '../db/engine.js';
 import type { Database } from '../db/schema.js';
 import { UsersRepository } from '../db/users.js';
 import { BloodRequestsRepository } from '../db/blood_requests.js';
 import { ThalassemiaRepository } from '../db/thalassemia.js';
 import { AmbassadorsRepository } from '../db/ambassadors.js';
 import { AlertsRepository } from '../db/alerts.js';
+import { PlacesRepository } from '../db/places.js';
+import { LocalFeed, PostgresFeed, type ChangeFeed } from '../lists/change_feed.js';
 
 export interface Repositories {
   users: UsersRepository;
@@ -15,27 +18,41 @@ export interface Repositories {
   thalassemia: ThalassemiaRepository;
   ambassadors: AmbassadorsRepository;
   alerts: AlertsRepository;
+  places: PlacesRepository;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    dbEngine: Engine;
+    /** Changes to cached lists, from this server process and from the others on the same database. */
+    changes: ChangeFeed;
     repos: Repositories;
   }
 }
 
 export default fp<DatabaseSettings>(async function database(app: FastifyInstance, settings) {
-  const db = openDatabase(settings, (error) => app.log.warn({ err: error }, 'idle database connection lost'));
+  const { db, engine } = openDatabase(settings, (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
   await migrateToLatest(db);
+  let changes: ChangeFeed = new LocalFeed();
+  if (settings.databaseUrl) {
+    const feed = new PostgresFeed(settings.databaseUrl, db, (error) => app.log.warn({ err: error }, 'list change notifications interrupted'));
+    await feed.start();
+    changes = feed;
+  }
+  app.addHook('onClose', () => changes.close());
   app.decorate('db', db);
+  app.decorate('dbEngine', engine);
+  app.decorate('changes', changes);
   app.decorate('repos', {
-    users: new UsersRepository(db),
-    bloodRequests: new BloodRequestsRepository(db),
+    users: new UsersRepository(db, changes),
+    bloodRequests: new BloodRequestsRepository(db, changes),
     thalassemia: new ThalassemiaRepository(db),
     ambassadors: new AmbassadorsRepository(db),
-    alerts: new AlertsRepository(db),
+    alerts: new AlertsRepository(db, engine),
+    places: new PlacesRepository(db, engine),
   });
 });

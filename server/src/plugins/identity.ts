@@ -3,20 +3,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { Unauthorized } from '../envelope.js';
+import { Unauthorized, Unavailable } from '../envelope.js';
+import { isAccountRefusal, isTokenRefusal } from './token_errors.js';
 
 export interface VerifiedCaller {
   uid: string;
   phoneNumber: string | undefined;
 }
 
+/**
+ * `read`: a token verified in the last five minutes is taken as it is. `write`: the Auth service is asked
+ * whether the account still exists and is enabled and its sessions were not revoked, which costs a round trip.
+ */
+export type Access = 'read' | 'write';
+
 export interface Identity {
-  /**
-   * Verifies the request's "Authorization: Bearer" ID token. `strict` also asks the Auth service
-   * whether the account still exists and is not revoked, which costs a round trip: sign-in uses it.
-   */
-  verifyRequest(request: FastifyRequest, options?: { strict?: boolean }): Promise<VerifiedCaller>;
-  verifyToken(token: string, options?: { strict?: boolean }): Promise<VerifiedCaller>;
+  /** Verifies the request's "Authorization: Bearer" ID token. */
+  verifyRequest(request: FastifyRequest, access: Access): Promise<VerifiedCaller>;
+  verifyToken(token: string, access: Access): Promise<VerifiedCaller>;
 }
 
 declare module 'fastify' {
@@ -27,12 +31,15 @@ declare module 'fastify' {
 
 export interface IdentityOptions {
   projectId: string;
+  /** How long a token check may wait on the Auth service before the request answers 503. */
+  checkTimeoutMs: number;
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 const MAX_TOKEN_LENGTH = 8192;
 const CACHE_ENTRIES = 10_000;
 const CACHE_MS = 5 * 60 * 1000;
+const SERVICE_UNAVAILABLE = 'We could not check your sign-in just now. Please try again in a moment.';
 
 /**
  * Verified tokens, by their SHA-256, until they expire (at most five minutes): the app sends the same
@@ -61,6 +68,15 @@ class VerifiedTokens {
     const until = Math.min(expiresAtSeconds * 1000, Date.now() + CACHE_MS);
     this.entries.set(VerifiedTokens.keyOf(token), { caller, until });
   }
+
+  /** Every token of an account the Auth service no longer accepts, so that reads stop too. */
+  forgetAccount(uid: string): void {
+    for (const [key, entry] of this.entries) if (entry.caller.uid === uid) this.entries.delete(key);
+  }
+
+  forgetToken(token: string): void {
+    this.entries.delete(VerifiedTokens.keyOf(token));
+  }
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -69,34 +85,76 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+function subjectOf(token: string): string | undefined {
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sub?: unknown };
+    return typeof claims.sub === 'string' ? claims.sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(Object.assign(new Error(`no answer within ${ms} ms`), { code: 'hemora/timeout' })), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 export default fp<IdentityOptions>(async function identity(app: FastifyInstance, options) {
   // A named app per server instance, so several servers (and tests) can live in one process.
   const firebase = initializeApp({ projectId: options.projectId }, `hemora-${randomUUID()}`);
   const auth = getAuth(firebase);
   const verified = new VerifiedTokens();
 
-  async function verifyToken(token: string, { strict = false } = {}): Promise<VerifiedCaller> {
-    if (token.length === 0 || token.length > MAX_TOKEN_LENGTH) throw new Unauthorized();
-    const known = strict ? undefined : verified.get(token);
-    if (known) return known;
+  /** Reads of one token that arrive while it is being checked wait for that check instead of making their own. */
+  const checking = new Map<string, Promise<VerifiedCaller>>();
+
+  function verifyToken(token: string, access: Access): Promise<VerifiedCaller> {
+    if (token.length === 0 || token.length > MAX_TOKEN_LENGTH) return Promise.reject(new Unauthorized());
+    if (access === 'write') return check(token, access);
+    const known = verified.get(token);
+    if (known) return Promise.resolve(known);
+    let pending = checking.get(token);
+    if (!pending) {
+      pending = check(token, access).finally(() => checking.delete(token));
+      checking.set(token, pending);
+    }
+    return pending;
+  }
+
+  async function check(token: string, access: Access): Promise<VerifiedCaller> {
     try {
-      const decoded = await auth.verifyIdToken(token, strict);
+      const decoded = await withDeadline(auth.verifyIdToken(token, access === 'write'), options.checkTimeoutMs);
       const caller = { uid: decoded.uid, phoneNumber: decoded.phone_number };
       verified.put(token, caller, decoded.exp);
       return caller;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      app.log.info({ code: typeof code === 'string' ? code : 'unknown' }, 'ID token refused');
+      const codeText = typeof code === 'string' ? code : 'unknown';
+      if (!isTokenRefusal(error)) {
+        // Not the person's fault: answering "Unauthorized Access" here would sign everybody out.
+        app.log.warn({ code: codeText }, 'the Auth service could not check an ID token');
+        throw new Unavailable(SERVICE_UNAVAILABLE);
+      }
+      app.log.info({ code: codeText }, 'ID token refused');
+      verified.forgetToken(token);
+      // These come only after the token's signature was checked, so its subject is the account refused.
+      if (isAccountRefusal(error)) {
+        const uid = subjectOf(token);
+        if (uid) verified.forgetAccount(uid);
+      }
       throw new Unauthorized();
     }
   }
 
   app.decorate('identity', {
     verifyToken,
-    verifyRequest(request, verifyOptions) {
+    verifyRequest(request, access) {
       const token = bearerToken(request);
       if (token === undefined) return Promise.reject(new Unauthorized());
-      return verifyToken(token, verifyOptions);
+      return verifyToken(token, access);
     },
   } satisfies Identity);
 

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
+import { DatabaseCounter, MemoryCounter, type RateCounter } from '../limits/counters.js';
 
 export interface RouteLimits {
   signIn: RateLimitOptions;
   write: RateLimitOptions;
+  /** Counts one read of a signed-in account; past its limit the read is refused. */
+  countRead(userId: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -16,13 +19,57 @@ declare module 'fastify' {
 export interface LimitsOptions {
   signInPerMinute: number;
   writesPerMinute: number;
+  readsPerMinute: number;
 }
 
-/** Only sign-in and writes are limited; each route opts in with `config.rateLimit`. */
+const MINUTE_MS = 60_000;
+
+/** The rate-limit plugin's store over our counters; each route counts apart, as with the plugin's own store. */
+function storeOver(counter: RateCounter) {
+  return class CounterStore implements FastifyRateLimitStore {
+    route = '';
+
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
+      counter.hit(`${this.route}|${key}`, timeWindow).then(
+        ({ count, resetAt }) => callback(null, { current: count, ttl: Math.max(0, resetAt - Date.now()) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    /** The plugin hands each route's merged settings, the route itself under `routeInfo`. */
+    child(settings: unknown): FastifyRateLimitStore {
+      const store = new CounterStore();
+      store.route = (settings as { routeInfo?: { url?: string } }).routeInfo?.url ?? '';
+      return store;
+    }
+  };
+}
+
+class TooManyReads extends Error {
+  readonly statusCode = 429;
+  readonly headers: Record<string, string>;
+
+  constructor(retryAfterSeconds: number) {
+    super('too many reads');
+    this.headers = { 'retry-after': String(retryAfterSeconds) };
+  }
+}
+
+/**
+ * Sign-in and writes are limited per client address; each such route opts in with `config.rateLimit`.
+ * Reads are limited per signed-in account, generously for a person and tightly for a scraper. On PostgreSQL
+ * the counts live in the database, so that they hold across every server process.
+ */
 export default fp<LimitsOptions>(async function limits(app: FastifyInstance, options) {
-  await app.register(rateLimit, { global: false });
+  const counter: RateCounter = app.dbEngine === 'postgres' ? new DatabaseCounter(app.db) : new MemoryCounter();
+  app.addHook('onClose', async () => counter.close());
+  await app.register(rateLimit, { global: false, store: storeOver(counter) });
   app.decorate('limits', {
-    signIn: { max: options.signInPerMinute, timeWindow: 60_000 },
-    write: { max: options.writesPerMinute, timeWindow: 60_000 },
-  });
+    signIn: { max: options.signInPerMinute, timeWindow: MINUTE_MS },
+    write: { max: options.writesPerMinute, timeWindow: MINUTE_MS },
+    async countRead(userId: string) {
+      const { count, resetAt } = await counter.hit(`read|${userId}`, MINUTE_MS);
+      if (count > options.readsPerMinute) throw new TooManyReads(Math.max(1, Math.ceil((resetAt - Date.now()) / 1000)));
+    },
+  } satisfies RouteLimits);
 });

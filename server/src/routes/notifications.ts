@@ -24,29 +24,22 @@ export interface NotificationOptions {
 
 export default async function notificationRoutes(app: FastifyInstance, options: NotificationOptions) {
   app.post(NOTIFICATION_PATH, { config: { rateLimit: app.limits.write } }, async (request) => {
-    const sender = await signedInUser(app, request);
+    const sender = await signedInUser(app, request, 'write');
     const fields = form(alertForm, request);
     const { alerts, users } = app.repos;
 
-    // Record first, then count: two alerts racing each other can only be refused, never both let through.
-    const alertId = await alerts.record({
-      senderId: sender.id,
-      city: fields.city_name,
-      bloodGroup: fields.blood,
-      hospital: fields.hospital,
-      contact: fields.contact,
-      recipients: 0,
-    });
-    const sentThisHour = await alerts.sentSince(sender.id, new Date(Date.now() - HOUR_MS));
-    if (sentThisHour > options.alertsPerHour) {
-      await alerts.remove(alertId);
-      throw new Refusal(`You can send at most ${options.alertsPerHour} alerts an hour. Please try again later.`);
-    }
-
+    // An alert nobody can receive is refused before it is counted.
     const recipients = await users.alertRecipients(fields.city_name, donorGroupsFor(fields.blood), sender.id);
     if (recipients.length === 0) {
-      await alerts.remove(alertId);
       throw new Refusal(`No available donor who can give ${fields.blood} blood was found in ${fields.city_name}.`);
+    }
+    const alertId = await alerts.reserve(
+      { senderId: sender.id, city: fields.city_name, bloodGroup: fields.blood, hospital: fields.hospital, contact: fields.contact, recipients: 0 },
+      options.alertsPerHour,
+      new Date(Date.now() - HOUR_MS),
+    );
+    if (!alertId) {
+      throw new Refusal(`You can send at most ${options.alertsPerHour} alerts an hour. Please try again later.`);
     }
     const delivered = await options.push.send(
       alertId,

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { describe, type CityIndex } from '../places/city_index.js';
+import type { Place } from '../db/schema.js';
+import { describe, type CitySource } from '../places/city_data.js';
 
 export interface PlacesOptions {
   apiKey: string;
-  cities: () => CityIndex;
+  cities: CitySource;
 }
 
 const PREDICTIONS = 5;
 const MAX_INPUT = 200;
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 interface PlacesQuery {
   input?: unknown;
@@ -15,8 +17,22 @@ interface PlacesQuery {
   place_id?: unknown;
 }
 
+function prediction(place: Place) {
+  return {
+    description: describe(place),
+    place_id: place.id,
+    structured_formatting: { main_text: place.name, secondary_text: describe({ ...place, name: '' }) },
+    types: ['locality', 'political', 'geocode'],
+  };
+}
+
 /** Answers the Google Places Autocomplete and Details JSON paths from the bundled city list. */
 export default async function placesRoutes(app: FastifyInstance, options: PlacesOptions) {
+  const started = Date.now();
+  if (await app.repos.places.ensureLoaded(options.cities)) {
+    app.log.info({ ms: Date.now() - started, version: options.cities.version }, 'city list loaded into the database');
+  }
+
   function denied(reply: FastifyReply, query: PlacesQuery, empty: Record<string, unknown>) {
     if (query.key === options.apiKey) return undefined;
     return reply.send({
@@ -30,39 +46,28 @@ export default async function placesRoutes(app: FastifyInstance, options: Places
     const query = request.query as PlacesQuery;
     const refusal = denied(reply, query, { predictions: [] });
     if (refusal) return refusal;
-    if (typeof query.input !== 'string' || query.input.length > MAX_INPUT) {
-      return { predictions: [], status: 'INVALID_REQUEST', error_message: 'The input parameter is missing or too long.' };
+    if (typeof query.input !== 'string' || query.input.length > MAX_INPUT || CONTROL.test(query.input)) {
+      return { predictions: [], status: 'INVALID_REQUEST', error_message: 'The input parameter is missing, too long or not text.' };
     }
-    const cities = options.cities().search(query.input, PREDICTIONS);
-    return {
-      predictions: cities.map((city) => ({
-        description: describe(city),
-        place_id: city.id,
-        structured_formatting: {
-          main_text: city.name,
-          secondary_text: describe({ ...city, name: '' }),
-        },
-        types: ['locality', 'political', 'geocode'],
-      })),
-      status: cities.length > 0 ? 'OK' : 'ZERO_RESULTS',
-    };
+    const places = await app.repos.places.search(query.input, PREDICTIONS);
+    return { predictions: places.map(prediction), status: places.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 
   app.get('/maps/api/place/details/json', async (request, reply) => {
     const query = request.query as PlacesQuery;
     const refusal = denied(reply, query, {});
     if (refusal) return refusal;
-    if (typeof query.place_id !== 'string' || query.place_id === '') {
-      return { status: 'INVALID_REQUEST', error_message: 'The place_id parameter is missing.' };
+    if (typeof query.place_id !== 'string' || query.place_id === '' || query.place_id.length > MAX_INPUT || CONTROL.test(query.place_id)) {
+      return { status: 'INVALID_REQUEST', error_message: 'The place_id parameter is missing or not valid.' };
     }
-    const city = options.cities().find(query.place_id);
-    if (!city) return { status: 'NOT_FOUND' };
+    const place = await app.repos.places.find(query.place_id);
+    if (!place) return { status: 'NOT_FOUND' };
     return {
       result: {
-        place_id: city.id,
-        name: city.name,
-        formatted_address: describe(city),
-        geometry: { location: { lat: city.latitude, lng: city.longitude } },
+        place_id: place.id,
+        name: place.name,
+        formatted_address: describe(place),
+        geometry: { location: { lat: place.latitude, lng: place.longitude } },
         types: ['locality', 'political'],
       },
       status: 'OK',

@@ -67,3 +67,16 @@ export function inventedToken(uid: string): string {
   };
   return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
 }
+
+/** The emulator's administrator calls, as firebase-admin makes them. */
+async function administer(action: 'delete' | 'update', body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`accounts:${action} failed: ${await response.text()}`);
+}
+
+export const deleteAccount = (uid: string) => administer('delete', { localId: uid });
+export const disableAccount = (uid: string) => administer('update', { localId: uid, disableUser: true });

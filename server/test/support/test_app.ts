@@ -1,10 +1,15 @@
+import { spawn } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { build, type BuildOptions } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import { newId } from '../../src/db/keys.js';
-import { CityIndex } from '../../src/places/city_index.js';
+import type { CitySource } from '../../src/places/city_data.js';
 import { signInWithPhone, type SignedInPhone } from './phone_sign_in.js';
 
 async function adminQuery(adminUrl: string, text: (client: pg.Client) => string): Promise<void> {
@@ -17,7 +22,7 @@ async function adminQuery(adminUrl: string, text: (client: pg.Client) => string)
   }
 }
 
-interface TestDatabase {
+export interface TestDatabase {
   url: string;
   drop(): Promise<void>;
 }
@@ -36,14 +41,29 @@ async function freshDatabase(): Promise<TestDatabase | undefined> {
   };
 }
 
-export const TEST_CITIES = new CityIndex([
-  { cityId: 1172451, name: 'Lahore', altName: '', country: 'PK', adminCode: '04', population: 6310888, loc: { coordinates: [74.35071, 31.558] } },
-  { cityId: 1169825, name: 'Lala Musa', altName: '', country: 'PK', adminCode: '04', population: 64000, loc: { coordinates: [73.96, 32.7] } },
-  { cityId: 5454711, name: 'Albuquerque', altName: '', country: 'US', adminCode: 'NM', population: 545852, loc: { coordinates: [-106.65114, 35.084] } },
-  { cityId: 3067696, name: 'Prague', altName: 'Praha', country: 'CZ', adminCode: '52', population: 1165581, loc: { coordinates: [14.42076, 50.08804] } },
-  { cityId: 2950159, name: 'Berlin', altName: '', country: 'DE', adminCode: '16', population: 3426354, loc: { coordinates: [13.41053, 52.52437] } },
-  { cityId: 2611396, name: 'Łódź', altName: 'Lodz', country: 'PL', adminCode: '74', population: 768755, loc: { coordinates: [19.47395, 51.77058] } },
-]);
+/** A PostgreSQL database for several servers to share, dropped after the test. */
+export async function sharedDatabase(t: TestContext): Promise<string> {
+  const database = await freshDatabase();
+  if (!database) throw new Error('a shared database needs the PostgreSQL run');
+  t.after(() => database.drop());
+  return database.url;
+}
+
+const city = (id: string, name: string, altName: string, region: string | undefined, country: string, population: number, latitude: number, longitude: number) =>
+  ({ id, name, altName, region, country, population, latitude, longitude });
+
+export const TEST_CITIES: CitySource = {
+  version: 'test-1',
+  cities: () => [
+    city('1172451', 'Lahore', '', undefined, 'Pakistan', 6310888, 31.558, 74.35071),
+    city('1169825', 'Lala Musa', '', undefined, 'Pakistan', 64000, 32.7, 73.96),
+    city('5454711', 'Albuquerque', '', 'NM', 'United States', 545852, 35.084, -106.65114),
+    city('3067696', 'Prague', 'Praha', undefined, 'Czechia', 1165581, 50.08804, 14.42076),
+    city('2950159', 'Berlin', '', undefined, 'Germany', 3426354, 52.52437, 13.41053),
+    city('2611396', 'Łódź', '', undefined, 'Poland', 768755, 51.77058, 19.47395),
+    city('745044', 'İstanbul', '', undefined, 'Türkiye', 14804116, 41.01384, 28.94966),
+  ],
+};
 
 /** Settings of a test server: in-memory SQLite, the run's Auth emulator, limits out of the way. */
 export function testEnv(env: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
@@ -58,14 +78,30 @@ export function testEnv(env: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   };
 }
 
+/** A server on a database of its own, unless `env` names one. */
 export async function buildTestApp(t: TestContext, env: NodeJS.ProcessEnv = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const database = await freshDatabase();
-  const app = await build(loadConfig(testEnv({ DATABASE_URL: database?.url, ...env })), { cities: () => TEST_CITIES, ...options });
+  const database = env.DATABASE_URL === undefined ? await freshDatabase() : undefined;
+  const app = await build(loadConfig(testEnv({ DATABASE_URL: database?.url, ...env })), { cities: TEST_CITIES, ...options });
   t.after(async () => {
     await app.close();
     await database?.drop();
   });
   return app;
+}
+
+/** A service-account key file of the kind FCM delivery needs, with a key made for the test run. */
+export function serviceAccountFile(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-key-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const file = path.join(dir, 'service-account.json');
+  fs.writeFileSync(file, JSON.stringify({
+    type: 'service_account',
+    project_id: 'demo-hemora',
+    client_email: 'push@demo-hemora.iam.gserviceaccount.com',
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+  }));
+  return file;
 }
 
 export const PRODUCTION_ENV = { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k' };
@@ -77,7 +113,45 @@ export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv 
   t.after(() => {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   });
-  return buildTestApp(t, { ...PRODUCTION_ENV, ...env });
+  return buildTestApp(t, { ...PRODUCTION_ENV, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t), ...env });
+}
+
+/** A test server in another process, as a second server on one database would run; answers its base URL. */
+export async function startServerProcess(t: TestContext, env: NodeJS.ProcessEnv): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/server_process.ts'], {
+    env: { ...process.env, ...testEnv(env) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  t.after(() => new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  }));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /listening (\d+)/.exec(output)?.[1];
+      if (port) resolve(`http://127.0.0.1:${port}`);
+    });
+    child.once('exit', (code) => reject(new Error(`the server process exited with ${code}: ${output}`)));
+  });
+}
+
+/** The same form post as `post`, over real HTTP to a listening server. */
+export interface ListReply {
+  success: boolean;
+  message: string;
+  data?: Record<string, string | null>[];
+}
+
+export async function postTo(base: string, url: string, form: Record<string, string>, token?: string): Promise<{ status: number; json: ListReply }> {
+  const response = await fetch(base + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    body: new URLSearchParams(form).toString(),
+  });
+  return { status: response.status, json: (await response.json()) as ListReply };
 }
 
 export function post(app: FastifyInstance, url: string, form: Record<string, string>, token?: string): Promise<LightMyRequestResponse> {

@@ -31,7 +31,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const token = body.firebase_auth_token_id;
     if (typeof token !== 'string') throw new Unauthorized();
     // The phone number comes from the verified token: the form's "contact_number" is only what the phone says.
-    const caller = await app.identity.verifyToken(token.trim(), { strict: true });
+    const caller = await app.identity.verifyToken(token.trim(), 'write');
     if (!caller.phoneNumber) throw new Refusal('Please sign in with your mobile phone number');
     const fields = form(loginForm, request);
     const pushToken = fields.fcm_token === '' || fields.fcm_token === 'null' ? null : fields.fcm_token;

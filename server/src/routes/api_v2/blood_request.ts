@@ -4,8 +4,8 @@ import { daysAfter, daysBefore, earliestToday, latestToday, utcToday } from '../
 import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, dayMonthYear, optionalText, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import type { User } from '../../db/schema.js';
-import { bloodRequestRecord, donorSearchRecord } from '../../replies.js';
-import { form, formOwner } from '../caller.js';
+import { bloodRequestRecord } from '../../replies.js';
+import { form, formOwner, formReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
 /** Days a donor rests after giving whole blood before being asked again. */
@@ -66,24 +66,22 @@ export default async function bloodRequestRoutes(app: FastifyInstance) {
   });
 
   app.post(apiPath('get_own_request.php'), async (request) => {
-    const user = await formOwner(app, request);
+    const user = await formReader(app, request);
     return ownRequests(user, 'Your blood requests', 'You have not posted any blood request yet.');
   });
 
-  app.post(apiPath('get_all_request.php'), async (request) => {
-    await formOwner(app, request);
+  app.post(apiPath('get_all_request.php'), async (request, reply) => {
+    await formReader(app, request);
     const { user_country } = form(countryForm, request);
-    const requests = await app.repos.bloodRequests.listOpenInCountry(user_country, earliestToday());
-    const message = requests.length > 0 ? `Blood requests in ${user_country}` : `There are no open blood requests in ${user_country}.`;
-    return ok(message, requests.map(bloodRequestRecord));
+    const list = await app.lists.countryRequests.reply(user_country, earliestToday());
+    return list.send(request, reply);
   });
 
-  app.post(apiPath('get_user_by_city.php'), async (request) => {
-    const user = await formOwner(app, request);
+  app.post(apiPath('get_user_by_city.php'), async (request, reply) => {
+    const user = await formReader(app, request);
     const { user_city } = form(cityForm, request);
     const restedSince = daysBefore(utcToday(), DONATION_REST_DAYS);
-    const donors = await app.repos.users.donorsOfCity(user_city, user.id, restedSince);
-    const message = donors.length > 0 ? `Donors in ${user_city}` : `No available donor was found in ${user_city}.`;
-    return ok(message, donors.map(donorSearchRecord));
+    const text = await app.lists.cityDonors.reply(user_city, user.id, restedSince);
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }

@@ -5,7 +5,7 @@ import type { ProfileChange } from '../../db/users.js';
 import { ok } from '../../envelope.js';
 import { availability, bloodGroup, dayMonthYear, email, requiredText } from '../../forms/fields.js';
 import { donorRecord } from '../../replies.js';
-import { form, formOwner } from '../caller.js';
+import { form, formOwner, formReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
 const EARLIEST_DAY = '1900-01-01';
@@ -73,7 +73,7 @@ const UPDATES: FieldUpdate[] = [
 
 export default async function profileRoutes(app: FastifyInstance) {
   app.post(apiPath('get_profile.php'), async (request) => {
-    const user = await formOwner(app, request);
+    const user = await formReader(app, request);
     return ok('Your profile', donorRecord(user));
   });
 

@@ -5,7 +5,7 @@ import type { User } from '../../db/schema.js';
 import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, gender, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import { patientRecord } from '../../replies.js';
-import { form, formOwner } from '../caller.js';
+import { form, formOwner, formReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
 const registrationForm = z.object({
@@ -55,12 +55,12 @@ export default async function thalassemiaRoutes(app: FastifyInstance) {
   });
 
   app.post(apiPath('get_my_thalassemia_patients.php'), async (request) => {
-    const user = await formOwner(app, request);
+    const user = await formReader(app, request);
     return ownPatients(user, 'Your registered patients', 'You have not registered any thalassemia patient yet.');
   });
 
   app.post(apiPath('get_city_thalassemia_patients.php'), async (request) => {
-    await formOwner(app, request);
+    await formReader(app, request);
     const { city_name } = form(cityForm, request);
     const patients = await app.repos.thalassemia.listCity(city_name);
     const message = patients.length > 0 ? `Thalassemia patients in ${city_name}` : `No thalassemia patient is registered in ${city_name}.`;

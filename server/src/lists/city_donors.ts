@@ -1,0 +1,45 @@
+import { matchKey } from '../db/keys.js';
+import { SEARCH_LIMIT, type UsersRepository } from '../db/users.js';
+import { donorSearchRecord } from '../replies.js';
+import { cityTopic } from './change_feed.js';
+import type { GroupedCache } from './grouped_cache.js';
+
+interface EncodedDonors {
+  ids: string[];
+  /** Each donor's record as JSON text, in list order. */
+  records: string[];
+}
+
+/**
+ * The donor search keeps each city's donors as encoded records, per rest cut-off day; the asker's own record
+ * is left out when answering, so one cached list serves every asker of the city.
+ */
+export class CityDonors {
+  constructor(
+    private readonly users: UsersRepository,
+    private readonly cache: GroupedCache<EncodedDonors>,
+  ) {}
+
+  /** The whole reply, as JSON text. */
+  async reply(city: string, askerId: string, restedSince: string): Promise<string> {
+    const donors = await this.donors(matchKey(city), restedSince);
+    const records: string[] = [];
+    for (let i = 0; i < donors.ids.length && records.length < SEARCH_LIMIT; i++) {
+      if (donors.ids[i] !== askerId) records.push(donors.records[i] ?? '');
+    }
+    const message = records.length > 0 ? `Donors in ${city}` : `No available donor was found in ${city}.`;
+    return `{"success":true,"message":${JSON.stringify(message)},"data":[${records.join(',')}]}`;
+  }
+
+  private async donors(cityKey: string, restedSince: string): Promise<EncodedDonors> {
+    const group = cityTopic(cityKey);
+    const key = `${group}\n${restedSince}`;
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    const version = this.cache.version;
+    const rows = await this.users.donorsOfCity(cityKey, restedSince);
+    const donors = { ids: rows.map((row) => row.id), records: rows.map((row) => JSON.stringify(donorSearchRecord(row))) };
+    this.cache.set(group, key, donors, version);
+    return donors;
+  }
+}
