@@ -6,11 +6,10 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 console.log('Building the web app …');
-// --clear: the build inlines the EXPO_PUBLIC_* settings, which Metro's cache would otherwise keep.
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+// The export, then a brotli and a gzip copy of each file for the server to send as they are.
+const build = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', 'dist'], {
   cwd: `${root}app`,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1' },
 });
 if (build.status !== 0) {
   console.error('The web build failed; see the messages above.');

@@ -1,66 +1,56 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme_work/colors';
-import { RequestAdd } from './blood_request/screens/request_add';
-import { RequestCountryList } from './blood_request/screens/request_country_list';
-import { RequestMyList } from './blood_request/screens/request_my_list';
 import { DialogHost } from './app_theme_work/dialog_host';
 import { PushAlertBannerHost } from './app_theme_work/push_alert_banner';
+import { ScreenLayer } from './app_theme_work/screen_layer';
 import { SnackBarHost } from './app_theme_work/snack_bar_host';
-import { NavigationHomeScreen } from './custom_drawer/navigation_home_screen';
-import { ContinueWithPhone } from './module_number_verification/continue_with_phone';
-import { PageCountryList } from './module_number_verification/page_country_list';
-import { VerifyPhone } from './module_number_verification/verify_phone_number';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
 import { initializeFirebase } from './platform/firebase_app';
+import { GestureRoot } from './platform/gesture_root';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation_lock';
 import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
-import { AddThalassemiaPatient } from './thalassemia/screens/add_thalassemia_patient';
-import { ThalassemiaPatientByCity } from './thalassemia/screens/thalassemia_patient_by_city';
+import { lazyScreen } from './utilities/lazy_screen';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
 import { routeOptions } from './utilities/route_options';
-import { DonorByCity } from './views/donor_by_city';
-import { RegistrationScreen } from './views/registration_screen';
 import { SplashScreen, USER_BOX } from './views/splash_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 type ScreenComponents = { [N in ScreenName]: ComponentType<StackScreenProps<RootStackParamList, N>> };
 
+// Only the splash comes with the first bundle. Phone entry is fetched while the splash runs, every
+// other screen in one file (later_screens.ts) once phone entry or the home screen is on its way.
+const laterScreens = () => import('./later_screens');
+
 /** Every route the app declares, with the screen it shows: a route left out here does not type-check. */
 export const SCREENS: ScreenComponents = {
   SplashScreen,
-  ContinueWithPhone,
-  PageCountryList,
-  VerifyPhone,
-  RegistrationScreen,
-  NavigationHomeScreen,
-  RequestCountryList,
-  RequestMyList,
-  RequestAdd,
-  DonorByCity,
-  ThalassemiaPatientByCity,
-  AddThalassemiaPatient,
+  ContinueWithPhone: lazyScreen('ContinueWithPhone', () => import('./module_number_verification/continue_with_phone').then((m) => m.ContinueWithPhone)),
+  PageCountryList: lazyScreen('PageCountryList', () => laterScreens().then((m) => m.PageCountryList)),
+  VerifyPhone: lazyScreen('VerifyPhone', () => laterScreens().then((m) => m.VerifyPhone)),
+  RegistrationScreen: lazyScreen('RegistrationScreen', () => laterScreens().then((m) => m.RegistrationScreen)),
+  NavigationHomeScreen: lazyScreen('NavigationHomeScreen', () => laterScreens().then((m) => m.NavigationHomeScreen)),
+  RequestCountryList: lazyScreen('RequestCountryList', () => laterScreens().then((m) => m.RequestCountryList)),
+  RequestMyList: lazyScreen('RequestMyList', () => laterScreens().then((m) => m.RequestMyList)),
+  RequestAdd: lazyScreen('RequestAdd', () => laterScreens().then((m) => m.RequestAdd)),
+  DonorByCity: lazyScreen('DonorByCity', () => laterScreens().then((m) => m.DonorByCity)),
+  ThalassemiaPatientByCity: lazyScreen('ThalassemiaPatientByCity', () => laterScreens().then((m) => m.ThalassemiaPatientByCity)),
+  AddThalassemiaPatient: lazyScreen('AddThalassemiaPatient', () => laterScreens().then((m) => m.AddThalassemiaPatient)),
 };
 
 const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<object>][];
-
-export const appTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: AppColors.primary, secondary: AppColors.primaryDark },
-};
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -82,32 +72,30 @@ export function MyApp() {
     statusBarIcons: 'dark',
   });
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <View style={styles.outside}>
-            <View style={styles.column}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                onStateChange={settleRemovedRoutes}
-                documentTitle={{ formatter: () => 'Hemora' }}
-              >
-                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions}>
-                  {routeEntries.map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
-              <SnackBarHost />
-              <DialogHost />
-              <PushAlertBannerHost />
-            </View>
+        <View style={styles.outside}>
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onStateChange={settleRemovedRoutes}
+              documentTitle={{ formatter: () => 'Hemora' }}
+            >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions} screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}>
+                {routeEntries.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
+            <SnackBarHost />
+            <DialogHost />
+            <PushAlertBannerHost />
           </View>
-        </PaperProvider>
+        </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -137,6 +125,10 @@ function StartGate() {
     },
     () => startState,
   );
+  // The first screen takes over from the page's own splash; a failure message must not stay under it.
+  useLayoutEffect(() => {
+    if (state.phase === 'failed') hideLaunchScreen();
+  }, [state.phase]);
   if (state.phase === 'ready') return <MyApp />;
   if (state.phase === 'failed') {
     return (
@@ -173,7 +165,6 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // On a wide browser window the app keeps a phone-width portrait column.
   outside: { flex: 1, backgroundColor: AppColors.pageOutside, alignItems: 'center' },
   column: {

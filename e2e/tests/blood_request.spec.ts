@@ -29,6 +29,27 @@ async function chooseGroup(page: Page, from: string, to: string): Promise<void> 
   await expect(shown(page.getByRole('button', { name: `Blood group: ${to}` }))).toBeVisible();
 }
 
+/**
+ * Chooses with a finger: the menu takes the tap as the finger lifts, and the browser's click that would
+ * follow is cancelled, so it cannot land on the list the closing menu uncovers.
+ */
+async function tapGroup(page: Page, from: string, to: string): Promise<void> {
+  await shown(page.getByRole('button', { name: `Blood group: ${from}` })).click();
+  await page.evaluate(() => {
+    const counted = window as unknown as { clicks: number };
+    counted.clicks = 0;
+    document.addEventListener('click', () => (counted.clicks += 1), { capture: true });
+  });
+  await page.getByRole('menuitem', { name: to, exact: true }).tap();
+  await expect(shown(page.getByRole('button', { name: `Blood group: ${to}` }))).toBeVisible();
+  // A click made from the tap would have arrived within a frame or two.
+  const clicks = await page.evaluate(async () => {
+    for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+    return (window as unknown as { clicks: number }).clicks;
+  });
+  expect(clicks).toBe(0);
+}
+
 /** Flips the dashboard's switch to `available` when it is not there yet, through the status dialog. */
 async function makeAvailable(page: Page, donor: Donor, available: boolean): Promise<void> {
   if ((donor.profile.stat === 'true') === available) return;
@@ -75,7 +96,7 @@ test.describe('blood requests', () => {
     await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
     await chooseGroup(other, 'AB+ve', 'B+ve');
     await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
-    await chooseGroup(other, 'B+ve', 'B-ve');
+    await tapGroup(other, 'B+ve', 'B-ve');
     await expect(other.getByText(patient, { exact: true })).toBeVisible();
     await expect(other.getByText('Services Hospital, Lahore')).toBeVisible();
     await other.screenshot({ path: 'test-results/request-country-list.png' });

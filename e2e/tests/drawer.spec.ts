@@ -151,7 +151,7 @@ test.describe('the home drawer', () => {
   test('the drawer and the compatibility tabs tell assistive technology which entry is chosen', async ({ page }) => {
     await signUpNewDonor(page);
     await openDrawer(page);
-    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-current', 'page');
     await page.getByRole('button', { name: 'Information', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Blood Donors' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Blood Seekers' }).click();

@@ -3,8 +3,9 @@ import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, holdsStill, tu
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** A profile row, named by its title and the value it holds. */
 function row(page: Page, title: string) {
-  return page.getByRole('button', { name: `Change ${title}`, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^Change ${title}(, |$)`) });
 }
 
 async function pressUpdate(page: Page, message: string): Promise<void> {

@@ -33,6 +33,8 @@ export function BottomSheet({ close, children, label }: { close: () => void; chi
   return (
     <Animated.View
       style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: shift }] }]}
+      role="dialog"
+      aria-modal
       accessibilityViewIsModal
       accessibilityLabel={label}
     >

@@ -1,7 +1,10 @@
-/** The blue swatch of the app's theme and the few neutrals around it. */
+/**
+ * The blue swatch of the app's theme and the few neutrals around it. The blues are dark enough for
+ * white text on them and for blue text on white or on the light blue (at least 4.5:1).
+ */
 export const AppColors = {
-  primary: '#2196F3',
-  primaryDark: '#1565C0',
+  primary: '#1565C0',
+  primaryDark: '#0D47A1',
   primaryLight: '#E3F2FD',
   danger: '#D32F2F',
   text: '#1F1F1F',

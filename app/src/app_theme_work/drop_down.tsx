@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
@@ -11,20 +12,65 @@ export interface DropDownProps {
   onChange: (value: string) => void;
 }
 
-function OptionList({ label, value, options, close }: Omit<DropDownProps, 'onChange'> & { close: (value?: string) => void }) {
+// How far a finger may travel between touching an option and lifting for it to count as a tap.
+const TAP_SLOP = 10;
+
+interface TouchPoint {
+  pageX: number;
+  pageY: number;
+}
+
+interface TouchEventLike {
+  nativeEvent: { touches: ArrayLike<TouchPoint>; changedTouches: ArrayLike<TouchPoint> };
+  preventDefault(): void;
+}
+
+/**
+ * In the browser a touch tap chooses at the finger's lift, as a phone's menu does, rather than at the
+ * click the browser sends a frame or more later; the click is then cancelled, so it cannot land on
+ * what the closing menu uncovers. A finger that travelled was scrolling. Mouse and keyboard keep `onPress`.
+ */
+function useLiftChoice(choose: () => void) {
+  const start = useRef<TouchPoint | undefined>(undefined);
+  const onTouchStart = useCallback(({ nativeEvent: { touches } }: TouchEventLike) => {
+    const touch = touches.length === 1 ? touches[0] : undefined;
+    start.current = touch && { pageX: touch.pageX, pageY: touch.pageY };
+  }, []);
+  const onTouchEnd = useCallback(
+    (event: TouchEventLike) => {
+      const from = start.current;
+      const to = event.nativeEvent.changedTouches[0];
+      start.current = undefined;
+      if (!from || !to || Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) > TAP_SLOP) return;
+      event.preventDefault();
+      choose();
+    },
+    [choose],
+  );
+  return Platform.OS === 'web' ? { onTouchStart, onTouchEnd } : {};
+}
+
+function Option({ option, chosen, choose }: { option: string; chosen: boolean; choose: (value: string) => void }) {
+  const pick = () => choose(option);
+  return (
+    <Pressable
+      onPress={pick}
+      {...useLiftChoice(pick)}
+      accessibilityRole="menuitem"
+      aria-current={chosen ? 'true' : undefined}
+      style={({ pressed }) => [styles.option, chosen && styles.chosen, pressed && styles.pressed]}
+    >
+      <Text style={TextThemes.text_body}>{option}</Text>
+    </Pressable>
+  );
+}
+
+function OptionList({ label, value, options, choose }: Omit<DropDownProps, 'onChange'> & { choose: (value: string) => void }) {
   return (
     <View style={styles.list} accessibilityRole="menu" accessibilityLabel={label}>
       <ScrollView>
         {options.map((option) => (
-          <Pressable
-            key={option}
-            onPress={() => close(option)}
-            accessibilityRole="menuitem"
-            aria-selected={option === value}
-            style={({ pressed }) => [styles.option, option === value && styles.chosen, pressed && styles.pressed]}
-          >
-            <Text style={TextThemes.text_body}>{option}</Text>
-          </Pressable>
+          <Option key={option} option={option} chosen={option === value} choose={choose} />
         ))}
       </ScrollView>
     </View>
@@ -33,18 +79,19 @@ function OptionList({ label, value, options, close }: Omit<DropDownProps, 'onCha
 
 /** A framed box showing the choice; a tap lists the options over the screen. */
 export function DropDown({ label, value, options, onChange }: DropDownProps) {
-  const open = async () => {
-    const picked = await DialogStack.show<string>((close) => <OptionList label={label} value={value} options={options} close={close} />).result;
-    if (picked !== undefined) onChange(picked);
+  const open = () => {
+    DialogStack.show<string>((close) => {
+      // Closing and reporting in the same press lets the screen redraw once for both.
+      const choose = (option: string) => {
+        close(option);
+        onChange(option);
+      };
+      return <OptionList label={label} value={value} options={options} choose={choose} />;
+    });
   };
   const shown = value !== undefined && options.includes(value) ? value : undefined;
   return (
-    <Pressable
-      onPress={() => void open()}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`}
-      style={styles.box}
-    >
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`} style={styles.box}>
       <Text style={[TextThemes.text_body, styles.value, !shown && styles.hint]} numberOfLines={1}>
         {shown ?? label}
       </Text>

@@ -1,13 +1,24 @@
-import { useSyncExternalStore } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SnackBarQueue } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
+import { PaperIcon } from './paper_icon';
 import { TextThemes } from './text_themes';
-import { TitleBar } from './title_bar';
+import { TitleBar, type TitleBarAction } from './title_bar';
 
-/** A pushed list's bar: the back arrow, the title and the refresh icon that loads again. */
-export function ListTitleBar({ title, onBack, onRefresh }: { title: string; onBack: () => void; onRefresh: () => void }) {
+/**
+ * How far past the screen's edges a list draws rows ahead, in points: FlashList's web default (500)
+ * draws twice the rows a phone screen shows, and every one of them costs time when the list changes.
+ */
+export const LIST_DRAW_DISTANCE = 250;
+
+/**
+ * A pushed list's bar: the back arrow, the title and the refresh icon that loads again. Kept as it is
+ * while the list under it changes, as long as its callbacks stay the same.
+ */
+export const ListTitleBar = memo(function ListTitleBar({ title, onBack, onRefresh }: { title: string; onBack: () => void; onRefresh: () => void }) {
   return (
     <TitleBar
       title={title}
@@ -15,6 +26,41 @@ export function ListTitleBar({ title, onBack, onRefresh }: { title: string; onBa
       actions={[{ icon: 'refresh', label: 'Refresh', onPress: onRefresh }]}
     />
   );
+});
+
+/** An icon in a list row. Memoised, so a row's redraw leaves it alone: an icon works out its own styles on every draw. */
+export const RowIcon = memo(function RowIcon({ icon, size, color = AppColors.primary }: { icon: TitleBarAction['icon']; size: number; color?: string }) {
+  return <MaterialIcons name={icon} size={size} color={color} />;
+});
+
+/**
+ * An icon button inside a list row: a pressable text holding the glyph, with a 48-point target and no
+ * pressed-state wrapper, since a list redraws dozens of these whenever its rows change.
+ */
+export function RowIconButton({ icon, label, onPress, color = AppColors.primary }: TitleBarAction) {
+  return (
+    <Text onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.rowIcon}>
+      <RowIcon icon={icon} size={24} color={color} />
+    </Text>
+  );
+}
+
+/** An icon with a text beside it, one line of a list row. */
+export function RowLine({ icon, color = AppColors.primary, children }: { icon: TitleBarAction['icon']; color?: string; children: ReactNode }) {
+  return (
+    <View style={styles.rowLine}>
+      <RowIcon icon={icon} size={20} color={color} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The line between two rows of a list, and under the last. A component of its own rather than an arrow in
+ * the list's props: a new component on every draw would make the list rebuild all its separators.
+ */
+export function ListDivider() {
+  return <View style={styles.divider} />;
 }
 
 export function CentredSpinner({ label }: { label: string }) {
@@ -40,7 +86,7 @@ export function FloatingAction({ icon, label, text, onPress }: { icon: string; l
   const snackBar = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
   return (
     <FAB
-      icon={icon}
+      icon={({ size, color }) => <PaperIcon name={icon} size={size} color={color} />}
       label={text}
       onPress={onPress}
       accessibilityLabel={label}
@@ -55,4 +101,7 @@ const styles = StyleSheet.create({
   fabAboveSnackBar: { bottom: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.textMuted, padding: 32 },
+  rowIcon: { width: 48, height: 48, lineHeight: 48, textAlign: 'center' },
+  rowLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

@@ -26,7 +26,10 @@ export function IconButton({ icon, label, onPress, color = AppColors.text }: Tit
   );
 }
 
-/** A title bar with a centred title (or any widget in its place) and icon buttons on either side. */
+/**
+ * A title bar with a centred title (or any widget in its place) and icon buttons on either side.
+ * A long title, or one in a large text size, wraps rather than being cut; an empty one is no heading.
+ */
 export function TitleBar({ title, leading, actions = [] }: { title: ReactNode; leading?: TitleBarAction; actions?: TitleBarAction[] }) {
   const insets = useSafeAreaInsets();
   return (
@@ -34,12 +37,14 @@ export function TitleBar({ title, leading, actions = [] }: { title: ReactNode; l
       <View style={styles.row}>
         <View style={styles.side}>{leading && <IconButton {...leading} />}</View>
         <View style={styles.title}>
-          {typeof title === 'string' ? (
-            <Text style={TextThemes.app_bar_title} accessibilityRole="header" numberOfLines={1}>
-              {title}
-            </Text>
-          ) : (
+          {typeof title !== 'string' ? (
             title
+          ) : (
+            title !== '' && (
+              <Text style={[TextThemes.app_bar_title, styles.titleText]} accessibilityRole="header">
+                {title}
+              </Text>
+            )
           )}
         </View>
         <View style={[styles.side, styles.actions]}>
@@ -57,7 +62,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  titleText: { textAlign: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: AppColors.primaryLight },
 });

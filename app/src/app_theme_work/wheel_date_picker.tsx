@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
+import { webProps } from './web_props';
 
 const ITEM = 44;
 const VISIBLE = 5;
@@ -15,6 +16,18 @@ function daysIn(year: number, month: number): number {
 /** The wheel's row for a scroll offset, kept inside the list. */
 export function rowAt(offset: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(offset / ITEM)));
+}
+
+/** The row a key turns the wheel to, as a spin button does (up is the next value); undefined for other keys. */
+export function rowForKey(key: string, row: number, count: number): number | undefined {
+  const target = { ArrowUp: row + 1, ArrowRight: row + 1, ArrowDown: row - 1, ArrowLeft: row - 1, Home: 0, End: count - 1 }[key];
+  return target === undefined ? undefined : Math.min(count - 1, Math.max(0, target));
+}
+
+/** A row's value as a number: the day or year itself, the month's place in the year. */
+function valueOf(values: readonly string[], row: number): number {
+  const value = Number(values[row]);
+  return Number.isNaN(value) ? row + 1 : value;
 }
 
 function WheelColumn({ label, values, index, onIndex }: { label: string; values: readonly string[]; index: number; onIndex: (index: number) => void }) {
@@ -38,17 +51,32 @@ function WheelColumn({ label, values, index, onIndex }: { label: string; values:
   };
 
   const spacers = Array.from({ length: SPACERS }, (_, spacer) => <View key={`spacer-${spacer}`} style={styles.item} />);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const next = rowForKey(event.key, index, values.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== index) onIndex(next);
+  };
   return (
-    <View style={styles.column} accessible accessibilityRole="adjustable" accessibilityLabel={label} aria-valuetext={values[index]}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => {
-        const next = index + (event.nativeEvent.actionName === 'increment' ? 1 : -1);
-        if (next >= 0 && next < values.length) onIndex(next);
-      }}
-    >
+    <View style={styles.column}>
       <View style={styles.selection} pointerEvents="none" />
       <ScrollView
         ref={list}
+        // The scrolling list itself is the control, so the keyboard reaches what the finger turns.
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        aria-valuenow={valueOf(values, index)}
+        aria-valuemin={valueOf(values, 0)}
+        aria-valuemax={valueOf(values, values.length - 1)}
+        aria-valuetext={values[index]}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          const next = index + (event.nativeEvent.actionName === 'increment' ? 1 : -1);
+          if (next >= 0 && next < values.length) onIndex(next);
+        }}
+        tabIndex={0}
+        {...webProps({ role: 'spinbutton', onKeyDown })}
         contentOffset={{ x: 0, y: index * ITEM }}
         // The browser ignores contentOffset, so the first layout puts the wheel on its row.
         onLayout={() => list.current?.scrollTo({ y: shown.current * ITEM, animated: false })}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
+import { covered } from '../app_theme_work/web_props';
 import type { MenuIconProps } from './arrow_menu_icon';
 import type { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './home_drawer';
@@ -12,6 +13,14 @@ const SLIDE_MS = 400;
 const FIRST_ICON_MS = 500;
 // A fling faster than this (px per ms) settles in its own direction, wherever it was let go.
 const FLING_VELOCITY = 0.3;
+// A drag that starts this close to the body's left edge opens the drawer even over content that
+// takes sideways drags itself (the compatibility tabs).
+const EDGE = 24;
+
+/** A drag that has gone far enough sideways, and more sideways than up or down. */
+export function isSidewaysDrag(gesture: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
+  return Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
+}
 
 /** Where a drag let go at `offset` with horizontal `velocity` comes to rest: fully open (0) or closed. */
 export function restingOffset(offset: number, velocity: number, drawerPanelWidth: number): number {
@@ -47,6 +56,8 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const width = useRef(drawerPanelWidth);
   const openState = useRef(0);
   const dragStart = useRef(0);
+  const strip = useRef<View>(null);
+  const stripLeft = useRef(0);
 
   const setOpenState = useCallback((value: number) => {
     if (openState.current === value) return;
@@ -105,7 +116,10 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   // eslint-disable-next-line react-hooks/refs
   const [panResponder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+      // Before a grant the gesture has no start point of its own: where the finger is, less how far it went.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        openState.current === 0 && gesture.moveX - gesture.dx - stripLeft.current < EDGE && gesture.dx > 0 && isSidewaysDrag(gesture),
+      onMoveShouldSetPanResponder: (_event, gesture) => isSidewaysDrag(gesture),
       onPanResponderGrant: () => {
         scrollController.stopAnimation();
         dragStart.current = offset.current;
@@ -130,13 +144,20 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
     [onDrawerClick, onIndexChosen],
   );
 
-  return { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer };
+  // Drags report page coordinates; the edge is where the body starts, which a wide window centres.
+  const measureStrip = useCallback(() => {
+    strip.current?.measureInWindow((x) => {
+      stripLeft.current = x;
+    });
+  }, []);
+
+  return { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer, strip, measureStrip };
 }
 
 /** Keeps the drawer menu left of the body and slides the body aside to show it. */
 export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScreen, menuIcon: MenuIcon, currentIndex, ref }: DrawerUserControllerProps) {
   const controller = useDrawerUserController(drawerPanelWidth, onIndexChosen);
-  const { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer } = controller;
+  const { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer, strip, measureStrip } = controller;
   const insets = useSafeAreaInsets();
   useImperativeHandle(ref, () => ({ scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState }), [
     scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState,
@@ -145,12 +166,12 @@ export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScre
   const bodyShift = Animated.subtract(drawerPanelWidth, scrollController);
 
   return (
-    <View style={styles.strip} {...panResponder.panHandlers}>
-      <View style={[styles.drawer, { width: drawerPanelWidth }]} aria-hidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+    <View ref={strip} style={styles.strip} onLayout={measureStrip} {...panResponder.panHandlers}>
+      <View style={[styles.drawer, { width: drawerPanelWidth }]} role="navigation" aria-label="Menu" {...covered(!open)}>
         <HomeDrawer iconAnimationController={iconAnimationController} currentIndex={currentIndex} onItemChosen={chooseFromDrawer} />
       </View>
       <Animated.View style={[styles.body, { transform: [{ translateX: bodyShift }] }]}>
-        <View style={styles.fill} pointerEvents={open ? 'none' : 'auto'} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        <View style={styles.fill} pointerEvents={open ? 'none' : 'auto'} {...covered(open)}>
           {bodyScreen}
         </View>
         {open && (

@@ -65,14 +65,15 @@ export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemCho
 
   const inkwell = (entry: DrawerList) => {
     const current = entry.index === currentIndex;
-    const colour = current ? AppColors.primary : AppColors.textMuted;
+    // Over the translucent highlight the app blue is too light for text: the darker blue reads there.
+    const colour = current ? AppColors.primaryDark : AppColors.textMuted;
     return (
       <Pressable
         key={entry.index}
         onPress={() => navigationtoScreen(entry.index)}
         accessibilityRole="button"
         accessibilityLabel={entry.label}
-        aria-selected={current}
+        aria-current={current ? 'page' : undefined}
         style={styles.row}
         testID={`drawer-${entry.index}`}
       >
@@ -84,7 +85,7 @@ export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemCho
         )}
         <View style={[styles.marker, current && styles.markerShown]} />
         <MaterialIcons name={entry.icon} size={24} color={colour} style={styles.icon} />
-        <Text style={[TextThemes.text_body, styles.label, { color: current ? AppColors.primary : AppColors.text }, !current && styles.dimmed]}>
+        <Text style={[TextThemes.text_body, styles.label, { color: current ? colour : AppColors.text }, !current && styles.dimmed]}>
           {entry.label}
         </Text>
       </Pressable>

@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function highlighted(label: string) {
-  expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeSelected();
+  expect(screen.getByLabelText(label, { includeHiddenElements: true })).toHaveProp('aria-current', 'page');
 }
 
 describe('changing the body from the drawer', () => {

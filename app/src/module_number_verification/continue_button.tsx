@@ -1,25 +1,36 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { StartIcons } from '../app_theme_work/start_icons';
 
-/** "Continue" with a forward arrow after it, as both sign-in screens show it. */
+/**
+ * "Continue" with a forward arrow after it, as both sign-in screens show it: a filled button drawn
+ * here rather than Paper's, so that phone entry does not wait for Paper to load.
+ */
 export function ContinueButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button
-      mode="contained"
+    <Pressable
       onPress={onPress}
-      icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-      contentStyle={styles.content}
-      style={styles.button}
-      labelStyle={styles.label}
+      accessibilityRole="button"
+      accessibilityLabel="Continue"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      Continue
-    </Button>
+      <Text style={styles.label}>Continue</Text>
+      <StartIcons name="arrow-forward" size={18} color={styles.label.color} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 28, borderRadius: 10 },
-  content: { minHeight: 52, flexDirection: 'row-reverse' },
-  label: { fontSize: 17 },
+  button: {
+    marginTop: 28,
+    minHeight: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: AppColors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 17, fontWeight: '500', letterSpacing: 0.1, color: '#FFFFFF', marginRight: 8 },
 });

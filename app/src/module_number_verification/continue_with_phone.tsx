@@ -1,10 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
+import { StartIcons } from '../app_theme_work/start_icons';
 import { TextThemes } from '../app_theme_work/text_themes';
+import { PhoneAuth } from '../platform/phone_auth';
+import { afterNextPaint } from '../utilities/after_paint';
 import { ConstantFunctions } from '../utilities/constant_functions';
+import { preloadScreen } from '../utilities/lazy_screen';
 import { pushForResult, screen } from '../utilities/navigation';
 import { ModelCountry } from './models/model_country';
 import { ContinueButton } from './continue_button';
@@ -56,6 +59,16 @@ export function useContinueWithPhone() {
 export function ContinueWithPhone() {
   const { modelCountry, number, onKey, setCountryFromCountryPage, continuePressed } = useContinueWithPhone();
   const insets = useSafeAreaInsets();
+  // Fetched while the number is typed, so that neither the picker nor "Continue" waits for its code;
+  // and only once this screen is painted, so that fetching and running it does not hold up that paint.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void preloadScreen('VerifyPhone');
+        PhoneAuth.prepare();
+      }),
+    [],
+  );
 
   const getNumber = () => (
     <View style={styles.numberLine}>
@@ -70,7 +83,7 @@ export function ContinueWithPhone() {
         <Text style={[TextThemes.text_body, styles.dialCode]} numberOfLines={1}>
           {modelCountry.dialCode}
         </Text>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
+        <StartIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
       </Pressable>
       <View style={styles.numberBox} accessible accessibilityLabel={number ? `Phone number ${number}` : 'Phone number, empty'}>
         <Text

@@ -1,6 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
+import { useSnackBarClearance } from '../app_theme_work/snack_bar_host';
+import { StartIcons } from '../app_theme_work/start_icons';
+import { HardwareKeyboard } from '../platform/hardware_keyboard';
+import { DialogStack } from '../utilities/dialog_stack';
 
 export const BACKSPACE_KEY = -1;
 export const BLANK_KEY = 11;
@@ -12,8 +17,32 @@ const ROWS: readonly (readonly number[])[] = [
   [BLANK_KEY, 0, BACKSPACE_KEY],
 ];
 
-/** The on-screen digit keypad; every tap calls back once with the key's value. */
+/** The keypad value of a key typed on a hardware keyboard: its digits and Backspace; nothing for the others. */
+export function keyValue(key: string): number | undefined {
+  if (key === 'Backspace') return BACKSPACE_KEY;
+  return /^[0-9]$/.test(key) ? Number(key) : undefined;
+}
+
+/**
+ * The on-screen digit keypad; every tap calls back once with the key's value. While its screen is on
+ * top and no dialog covers it, a hardware keyboard's digits and Backspace work as its keys do.
+ */
 export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  // Short messages show above the keypad, so that no key is covered while they last.
+  useSnackBarClearance(height, focused);
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    return HardwareKeyboard.addKeyListener(({ key, inField }) => {
+      const value = keyValue(key);
+      if (value === undefined || inField || DialogStack.snapshot().length > 0) return false;
+      onKey(value);
+      return true;
+    });
+  }, [focused, onKey]);
+
   const buildNumber = (value: number) => {
     const blank = value === BLANK_KEY;
     return (
@@ -42,12 +71,12 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
       accessibilityLabel="Backspace"
       testID="key-backspace"
     >
-      <MaterialIcons name="backspace" size={26} color={AppColors.text} />
+      <StartIcons name="backspace" size={26} color={AppColors.text} />
     </Pressable>
   );
 
   return (
-    <View style={styles.pad}>
+    <View style={styles.pad} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID="numeric-pad">
       {ROWS.map((row) => (
         <View key={row.join()} style={styles.row}>
           {row.map((value) => (value === BACKSPACE_KEY ? buildBackspace() : buildNumber(value)))}

@@ -1,6 +1,6 @@
 import { applyKey } from './continue_with_phone';
 import { ModelCountry } from './models/model_country';
-import { BACKSPACE_KEY, BLANK_KEY } from './numeric_pad';
+import { BACKSPACE_KEY, BLANK_KEY, keyValue } from './numeric_pad';
 import { filterCountries } from './page_country_list';
 
 const names = (query: string) => filterCountries(query).map((row) => row.name);
@@ -50,5 +50,19 @@ describe('keypad rules', () => {
     ['lets backspace remove the sixteenth after that', [9, BACKSPACE_KEY], '1234567890123456', '123456789012345'],
   ])('%s', (_what, keys, from, expected) => {
     expect(type(keys, from)).toBe(expected);
+  });
+});
+
+describe('a hardware keyboard on the keypad', () => {
+  it.each([
+    ['0', 0],
+    ['7', 7],
+    ['Backspace', BACKSPACE_KEY],
+    ['+', undefined],
+    ['a', undefined],
+    ['Enter', undefined],
+    ['12', undefined],
+  ])('the key %j is the keypad value %j', (key, value) => {
+    expect(keyValue(key)).toBe(value);
   });
 });

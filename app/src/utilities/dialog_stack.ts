@@ -15,6 +15,8 @@ export interface DialogEntry {
   barrierDismissible: boolean;
   /** Centred card, or a sheet along the bottom edge. */
   placement: DialogPlacement;
+  /** What a screen reader announces when the dialog opens. */
+  label?: string;
   close: (value?: unknown) => void;
 }
 
@@ -42,7 +44,7 @@ export const DialogStack = {
 
   show<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean; placement?: DialogPlacement } = {},
+    options: { barrierDismissible?: boolean; placement?: DialogPlacement; label?: string } = {},
   ): DialogHandle<T> {
     const id = nextId++;
     let open = true;
@@ -64,6 +66,7 @@ export const DialogStack = {
         render: render as DialogEntry['render'],
         barrierDismissible: options.barrierDismissible ?? true,
         placement: options.placement ?? 'center',
+        label: options.label,
         close: close as DialogEntry['close'],
       },
     ];

@@ -24,7 +24,8 @@ export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
   return (
     <View style={styles.page}>
       <TitleBar title="Disclaimer" />
-      <ScrollView onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {/* The page holds no control, so it takes the focus itself: the keyboard can then scroll it. */}
+      <ScrollView onLayout={(event) => setWidth(event.nativeEvent.layout.width)} tabIndex={0}>
         <Image
           source={source}
           style={{ width, height: imageWidth && imageHeight ? (width * imageHeight) / imageWidth : width * 1.5 }}

@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, FloatingAction, ListTitleBar, shownText } from '../app_theme_work/list_screen';
+import { CentredSpinner, EmptyListText, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIconButton, RowLine, shownText } from '../app_theme_work/list_screen';
 import { TextThemes } from '../app_theme_work/text_themes';
-import { IconButton } from '../app_theme_work/title_bar';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ServicesRequest } from '../blood_request/services/services_request';
 import { donorsOfGroup, type ModalUserByCity, type SignleUserData } from '../models/modal_user_by_city';
@@ -43,41 +41,44 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
   const sendMessageToAll = useCallback(async () => {
     await DialogStack.show<boolean>(
       (close) => <SendOnlineNotification cityName={city} bloodGroup={chosenGroup} contactNumber={userData.contact_no ?? ''} close={close} />,
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: 'Message to all online donors' },
     ).result;
   }, [city, chosenGroup, userData]);
 
   return { reply, error, chosenGroup, setChosenGroup, shownDonors, LoadData, sendMessageToAll };
 }
 
-function SingleBloodRequestRecordff({ donor, city, ownNumber }: { donor: SignleUserData; city: string; ownNumber: string | null }) {
+// Memoised on the record: a group switch redraws only rows whose record changed.
+const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ donor, city, ownNumber }: { donor: SignleUserData; city: string; ownNumber: string | null }) {
   const { call, text } = contactActions(donor.c_no, preparedDonorSms(donor.group, city, ownNumber));
   return (
     <View style={styles.row}>
       <View style={styles.details}>
-        <View style={styles.line}>
-          <MaterialIcons name="person" size={20} color={AppColors.primary} />
+        <RowLine icon="person">
           <Text style={[TextThemes.text_body, styles.label]} numberOfLines={1}>
             Donor
           </Text>
-        </View>
-        <View style={styles.line}>
-          <MaterialIcons name="water-drop" size={20} color={AppColors.danger} />
+        </RowLine>
+        <RowLine icon="water-drop" color={AppColors.danger}>
           <Text style={[TextThemes.text_body, styles.label]} numberOfLines={2}>
             {shownText(donor.group)}
           </Text>
-        </View>
+        </RowLine>
       </View>
-      <IconButton icon="call" label={`Call ${shownText(donor.group)} donor`} onPress={call} color={AppColors.primary} />
-      <IconButton icon="message" label={`Message ${shownText(donor.group)} donor`} onPress={text} color={AppColors.primary} />
+      <RowIconButton icon="call" label={`Call ${shownText(donor.group)} donor`} onPress={call} />
+      <RowIconButton icon="message" label={`Message ${shownText(donor.group)} donor`} onPress={text} />
     </View>
   );
-}
+});
+
+const donorKey = (donor: SignleUserData, index: number) => donor._id ?? `row-${index}`;
 
 export function DonorByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;
   const state = useDonorByCity(userData, city, bloodGroup);
-  const close = () => closeWithResult(route.params, undefined);
+  const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
+  const ownNumber = userData.contact_no;
+  const renderRow = useCallback(({ item }: { item: SignleUserData }) => <SingleBloodRequestRecordff donor={item} city={city} ownNumber={ownNumber} />, [city, ownNumber]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
@@ -86,10 +87,11 @@ export function DonorByCity({ route }: Props) {
     return (
       <FlashList
         data={state.shownDonors}
-        keyExtractor={(donor, index) => donor._id ?? `row-${index}`}
-        renderItem={({ item }) => <SingleBloodRequestRecordff donor={item} city={city} ownNumber={userData.contact_no} />}
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListFooterComponent={state.shownDonors.length > 0 ? <View style={styles.divider} /> : null}
+        keyExtractor={donorKey}
+        renderItem={renderRow}
+        drawDistance={LIST_DRAW_DISTANCE}
+        ItemSeparatorComponent={ListDivider}
+        ListFooterComponent={state.shownDonors.length > 0 ? ListDivider : null}
         ListEmptyComponent={<EmptyListText text={`No available ${state.chosenGroup} donor found`} />}
         contentContainerStyle={styles.listContent}
       />
@@ -115,7 +117,5 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
   details: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   label: { flex: 1, marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

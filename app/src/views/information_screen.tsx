@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
+import { covered } from '../app_theme_work/web_props';
+import { isSidewaysDrag } from '../custom_drawer/drawer_user_controller';
 import { useRefusedBackAction } from '../utilities/back_action';
 
 /** One row of a compatibility table. */
@@ -77,6 +79,11 @@ export function InformationScreen() {
   const [width, setWidth] = useState(0);
   const [tab, setTab] = useState(0);
   const pages = useRef<ScrollView>(null);
+  // The pages scroll sideways by themselves; holding the drag here, and not handing it on when the
+  // drawer around this screen asks for it, keeps a swipe between the tabs from opening the drawer.
+  const [holdSidewaysDrags] = useState(() =>
+    PanResponder.create({ onMoveShouldSetPanResponder: (_event, gesture) => isSidewaysDrag(gesture), onPanResponderTerminationRequest: () => false }),
+  );
   useRefusedBackAction();
 
   // While a tapped tab's page slides in, the pages it passes must not take the highlight back.
@@ -108,29 +115,32 @@ export function InformationScreen() {
             aria-selected={tab === index}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
-            <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.7)' }]}>{entry.label}</Text>
+            <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
           </Pressable>
         ))}
       </View>
-      <ScrollView
-        ref={pages}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        onScroll={onSwipe}
-        onScrollBeginDrag={() => {
-          slidingTo.current = null;
-        }}
-        scrollEventThrottle={32}
-        style={styles.fill}
-      >
-        {TABS.map((entry, index) => (
-          <View key={entry.label} style={[styles.tabPage, { width }]} aria-hidden={tab !== index}>
-            {CreateTable(entry.title, entry.rows)}
-          </View>
-        ))}
-      </ScrollView>
+      <View style={styles.fill} {...holdSidewaysDrags.panHandlers}>
+        <ScrollView
+          ref={pages}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          onScroll={onSwipe}
+          onScrollBeginDrag={() => {
+            slidingTo.current = null;
+          }}
+          scrollEventThrottle={32}
+          style={styles.fill}
+        >
+          {TABS.map((entry, index) => (
+            // A page holds no control of its own, so it takes the focus itself and can be read from the keyboard.
+            <View key={entry.label} style={[styles.tabPage, { width }]} role="tabpanel" aria-label={entry.label} focusable {...covered(tab !== index)}>
+              {CreateTable(entry.title, entry.rows)}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -4,11 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 're
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
+import { UrduText } from '../app_theme_work/urdu_text';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCards } from '../change_notifiier/dashboard_cards';
 import type { ModalUserData } from '../models/modal_user_data';
 import type { ModalUserProfile } from '../models/modal_user_profile';
-import { StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
+import { AVAILABLE_TEXT, NOT_AVAILABLE_TEXT, StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
 import { UpdateUserName } from '../profile/dialogs/update_dialogs';
 import { ServicesProfile } from '../profile/services/services_profile';
 import { useProfileRead } from '../profile/use_profile_read';
@@ -42,7 +43,7 @@ export function useMyHomePage(userData: ModalUserData) {
   const ShowNameDialog = useCallback(async () => {
     const changed = await DialogStack.show<boolean>(
       (close) => <UpdateUserName userId={userId} current={profile?.data?.f_name ?? ''} close={close} />,
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: 'Update name' },
     ).result;
     if (changed === true) LoadData();
     else debugLog('Name not changed');
@@ -54,7 +55,10 @@ export function useMyHomePage(userData: ModalUserData) {
       const reply = await ServicesProfile.UpdateUserStatus(userId, available ? 'true' : 'false');
       if (reply.success) {
         LoadData();
-        await DialogStack.show<void>((close) => <StatusUpdateDialog available={available} close={close} />, { barrierDismissible: false }).result;
+        await DialogStack.show<void>((close) => <StatusUpdateDialog available={available} close={close} />, {
+          barrierDismissible: false,
+          label: available ? AVAILABLE_TEXT : NOT_AVAILABLE_TEXT,
+        }).result;
       } else {
         ConstantFunctions.getSnakeBar('Status not updated');
       }
@@ -158,9 +162,9 @@ export function MyHomePage({ userData }: { userData: ModalUserData }) {
       <View style={styles.fill}>
         <InfoCard state={state} />
         {URDU_LINES.map((line) => (
-          <Text key={line} style={[TextThemes.text_body, styles.urdu]}>
+          <UrduText key={line} style={[TextThemes.text_body, styles.urdu]}>
             {line}
-          </Text>
+          </UrduText>
         ))}
         <DashboardCardFunctionality state={state} />
       </View>
@@ -185,5 +189,5 @@ const styles = StyleSheet.create({
   muted: { color: AppColors.textMuted, marginTop: 2 },
   statusCard: { flexDirection: 'row', alignItems: 'center', marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: AppColors.page },
   statusText: { flex: 1, marginLeft: 10 },
-  urdu: { textAlign: 'center', writingDirection: 'rtl', marginHorizontal: 16, lineHeight: 28 },
+  urdu: { textAlign: 'center', marginHorizontal: 16, fontSize: 18, lineHeight: 34 },
 });

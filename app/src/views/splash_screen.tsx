@@ -1,10 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { ModalUserData } from '../models/modal_user_data';
 import { AnimationPlayer } from '../platform/animation_player';
 import { BoxStore } from '../platform/box_store';
+import { hideLaunchScreen } from '../platform/launch_screen';
+import { PhoneAuth } from '../platform/phone_auth';
+import { afterNextPaint } from '../utilities/after_paint';
 import { ConstantFunctions } from '../utilities/constant_functions';
+import { preloadScreen } from '../utilities/lazy_screen';
 import { debugLog } from '../utilities/logger';
 import { screen } from '../utilities/navigation';
 
@@ -29,6 +33,18 @@ export function readStoredRecords(): ModalUserData[] {
 export function useSplashScreen() {
   const [records] = useState(readStoredRecords);
 
+  // The next screen's code arrives during the 4 s, so leaving never waits for it; it is asked for once
+  // the splash is painted, so that it does not hold up that paint.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void preloadScreen(records.length === 0 ? 'ContinueWithPhone' : 'NavigationHomeScreen');
+        // The home screen's first request asks for the signed-in user's token.
+        if (records.length > 0) PhoneAuth.prepare();
+      }),
+    [records],
+  );
+
   useEffect(() => {
     const timer = setTimeout(() => {
       if (records.length === 0) {
@@ -44,6 +60,9 @@ export function useSplashScreen() {
 
 export function SplashScreen() {
   useSplashScreen();
+  // Layout effects run children first and before the browser paints: the logo's first frame and the
+  // texts are in place when the page's own splash goes.
+  useLayoutEffect(hideLaunchScreen, []);
   return (
     <View style={styles.page}>
       <AnimationPlayer source={logo} style={styles.logo} accessibilityLabel="Hemora logo" />

@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListTitleBar, RowIconButton, RowLine, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { IconButton } from '../../app_theme_work/title_bar';
 import { requestsOfGroup, type ModalRequest, type ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useLatestReply } from '../../utilities/latest_reply';
@@ -35,30 +33,33 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
   return { reply, error, chosenGroup, setChosenGroup, shownRequests, LoadData, _closeThisScreen: close };
 }
 
-function SingleBloodRequestRecordff({ request }: { request: ModalRequestData }) {
+// Memoised on the record: a group switch redraws only rows whose record changed.
+const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ request }: { request: ModalRequestData }) {
+  const name = shownText(request.req_name);
   const { call, text } = contactActions(request.req_c_no, '');
   return (
     <View style={styles.card}>
       <View style={styles.details}>
-        <View style={styles.line}>
-          <MaterialIcons name="person" size={20} color={AppColors.primary} />
+        <RowLine icon="person">
           <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>
-            {shownText(request.req_name)}
+            {name}
           </Text>
-        </View>
-        <View style={styles.line}>
-          <MaterialIcons name="place" size={20} color={AppColors.primary} />
+        </RowLine>
+        <RowLine icon="place">
           <Text style={[TextThemes.text_body, styles.place]} numberOfLines={2}>
             {`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
           </Text>
-        </View>
+        </RowLine>
       </View>
       <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
-      <IconButton icon="call" label={`Call ${shownText(request.req_name)}`} onPress={call} color={AppColors.primary} />
-      <IconButton icon="message" label={`Message ${shownText(request.req_name)}`} onPress={text} color={AppColors.primary} />
+      <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
+      <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
     </View>
   );
-}
+});
+
+const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?? `row-${index}`;
+const renderRow = ({ item }: { item: ModalRequestData }) => <SingleBloodRequestRecordff request={item} />;
 
 export function RequestCountryList({ route }: Props) {
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
@@ -77,8 +78,9 @@ export function RequestCountryList({ route }: Props) {
     return (
       <FlashList
         data={state.shownRequests}
-        keyExtractor={(request, index) => request.rb_id ?? `row-${index}`}
-        renderItem={({ item }) => <SingleBloodRequestRecordff request={item} />}
+        keyExtractor={requestKey}
+        renderItem={renderRow}
+        drawDistance={LIST_DRAW_DISTANCE}
         ListEmptyComponent={<EmptyListText text={`No open ${state.chosenGroup} requests`} />}
         contentContainerStyle={styles.listContent}
       />
@@ -113,7 +115,6 @@ const styles = StyleSheet.create({
     borderColor: AppColors.divider,
   },
   details: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   name: { flex: 1, marginLeft: 6, fontWeight: '600' },
   place: { flex: 1, marginLeft: 6, color: AppColors.textMuted },
   group: { color: AppColors.danger, marginHorizontal: 4 },

@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { CentredSpinner, FloatingAction, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { IconButton } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
@@ -54,18 +52,25 @@ export function useRequestMyList(userData: ModalUserData) {
   return { reply, error, shownRequests, deleting, LoadData, _navigationToMainScreen, deleteRequest };
 }
 
-type MyListState = ReturnType<typeof useRequestMyList>;
-
-function SingleThalassemiaPatientRecord({ request, state }: { request: ModalRequestData; state: MyListState }) {
+// Memoised on its own props: a delete redraws the row it changes, not the whole list.
+const SingleThalassemiaPatientRecord = memo(function SingleThalassemiaPatientRecord({
+  request,
+  deleting,
+  onDelete,
+}: {
+  request: ModalRequestData;
+  deleting: boolean;
+  onDelete: (requestId: string) => Promise<void>;
+}) {
   const requestId = request.rb_id;
   const trailing = () => {
     if (requestId === null) return null;
-    if (state.deleting.has(requestId)) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel="Deleting" />;
-    return <IconButton icon="delete" label={`Delete request for ${shownText(request.req_name)}`} onPress={() => void state.deleteRequest(requestId)} color={AppColors.danger} />;
+    if (deleting) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel="Deleting" />;
+    return <RowIconButton icon="delete" label={`Delete request for ${shownText(request.req_name)}`} onPress={() => void onDelete(requestId)} color={AppColors.danger} />;
   };
   return (
     <View style={styles.row}>
-      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <RowIcon icon="person" size={28} />
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
         <Text style={[TextThemes.text_body, styles.subtitle]}>{`Blood Group : ${shownText(request.req_group)}`}</Text>
@@ -74,11 +79,18 @@ function SingleThalassemiaPatientRecord({ request, state }: { request: ModalRequ
       {trailing()}
     </View>
   );
-}
+});
+
+const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?? `row-${index}`;
 
 export function RequestMyList({ route }: Props) {
   const state = useRequestMyList(route.params.userData);
-  const close = () => closeWithResult(route.params, undefined);
+  const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
+  const { deleting, deleteRequest } = state;
+  const renderRow = useCallback(
+    ({ item }: { item: ModalRequestData }) => <SingleThalassemiaPatientRecord request={item} deleting={item.rb_id !== null && deleting.has(item.rb_id)} onDelete={deleteRequest} />,
+    [deleting, deleteRequest],
+  );
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
@@ -87,11 +99,11 @@ export function RequestMyList({ route }: Props) {
     return (
       <FlashList
         data={state.shownRequests}
-        keyExtractor={(request, index) => request.rb_id ?? `row-${index}`}
-        renderItem={({ item }) => <SingleThalassemiaPatientRecord request={item} state={state} />}
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListFooterComponent={<View style={styles.divider} />}
-        extraData={state.deleting}
+        keyExtractor={requestKey}
+        renderItem={renderRow}
+        drawDistance={LIST_DRAW_DISTANCE}
+        ItemSeparatorComponent={ListDivider}
+        ListFooterComponent={ListDivider}
         contentContainerStyle={styles.listContent}
       />
     );
@@ -115,5 +127,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
   deleting: { width: 48, height: 48 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

@@ -1,25 +1,28 @@
-import lottie from 'lottie-web/build/player/lottie_light';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AnimationPlayerProps } from './contract';
+import { frameAt, lottieSvg, type LottieAnimation } from './lottie_svg';
 
-// lottie-web's light SVG player is plain JavaScript bundled with the app: no
-// WebAssembly and nothing fetched from elsewhere at run time.
+// The animations are drawn by the app's own small SVG player (see lottie_svg.ts): nothing fetched at
+// run time, and no general Lottie player in the bundle that the splash waits for.
 export function AnimationPlayer({ source, style, loop = true, accessibilityLabel }: AnimationPlayerProps) {
   const host = useRef<View>(null);
 
-  useEffect(() => {
+  // Before the browser paints, so the first frame is in the first paint of the screen.
+  useLayoutEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: true,
-      animationData: source,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    const animation = source as LottieAnimation;
+    const start = performance.now();
+    const last = animation.op - animation.ip;
+    let request = 0;
+    const draw = (now: number) => {
+      const frame = frameAt(animation, now - start, loop);
+      container.innerHTML = lottieSvg(animation, frame);
+      if (loop || frame < animation.ip + last) request = requestAnimationFrame(draw);
+    };
+    draw(start);
+    return () => cancelAnimationFrame(request);
   }, [source, loop]);
 
   return (

@@ -1,6 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { settings } from '../../utilities/settings';
-
-export async function initializeFirebase(): Promise<void> {
-  if (getApps().length === 0) initializeApp(settings().firebaseWeb);
-}
+// In a browser the default app is made by the sign-in adapter, with the SDK it fetches on first use
+// (`phone_auth/firebase_phone_auth.ts`): the browser has no push messaging, and bringing the SDK in at
+// start-up would put it in the first bundle for nothing.
+export async function initializeFirebase(): Promise<void> {}

@@ -19,6 +19,8 @@ export interface SignedInUser {
 }
 
 export interface PhoneAuthAdapter {
+  /** Gets sign-in ready ahead of its first use where that takes loading (the web app fetches its SDK). */
+  prepare(): void;
   /** Completes once the request is on its way; rejects only when it could not be made at all. */
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void>;
   credential(verificationId: string, smsCode: string): PhoneCredential;

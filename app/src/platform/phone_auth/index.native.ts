@@ -20,6 +20,9 @@ function authInstance() {
 }
 
 export const PhoneAuth: PhoneAuthAdapter = {
+  // The SDK is part of the app on devices: nothing to fetch.
+  prepare() {},
+
   async verifyPhoneNumber(phoneNumber, callbacks) {
     verifyPhoneNumber(authInstance(), phoneNumber, AUTO_RETRIEVAL_TIMEOUT_S).on(
       'state_changed',

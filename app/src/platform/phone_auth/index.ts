@@ -1,71 +1,41 @@
-import { getApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  type ApplicationVerifier,
-  type Auth,
-} from 'firebase/auth';
-import { settings } from '../../utilities/settings';
-import { errorMessage, type PhoneAuthAdapter, type PhoneCredential } from './contract';
-import { usesAuthEmulator } from './local_project';
+import { debugLog } from '../../utilities/logger';
+import { errorMessage, type PhoneAuthAdapter } from './contract';
 
-let auth: Auth | undefined;
-let verifier: ApplicationVerifier | undefined;
+type SdkAdapter = (typeof import('./firebase_phone_auth'))['FirebasePhoneAuth'];
 
-// initializeAuth with explicit persistence: getAuth() on a phone browser loads
-// a Google script at start and never becomes ready without it.
-function authInstance(): Auth {
-  if (auth) return auth;
-  auth = initializeAuth(getApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  if (usesAuthEmulator()) connectAuthEmulator(auth, settings().authEmulatorHost, { disableWarnings: true });
-  return auth;
+// The sign-in SDK is one of the largest parts of the web app and nothing needs it before "Continue":
+// it is fetched on first use, or earlier through `prepare`, instead of with the first bundle.
+let sdk: Promise<SdkAdapter> | undefined;
+
+function loadSdk(): Promise<SdkAdapter> {
+  sdk ??= import('./firebase_phone_auth').then(
+    (module) => module.FirebasePhoneAuth,
+    (error: unknown) => {
+      sdk = undefined;
+      throw error;
+    },
+  );
+  return sdk;
 }
-
-// The emulator does not check app verification, so locally a verifier that
-// answers at once stands in for reCAPTCHA, which would load from the internet.
-const localVerifier = { type: 'recaptcha', verify: async () => 'local', _reset: () => {} } as unknown as ApplicationVerifier;
-
-function appVerifier(instance: Auth): ApplicationVerifier {
-  if (usesAuthEmulator()) return localVerifier;
-  if (!verifier) {
-    const holder = document.createElement('div');
-    holder.id = 'phone-auth-verifier';
-    document.body.appendChild(holder);
-    verifier = new RecaptchaVerifier(instance, holder, { size: 'invisible' });
-  }
-  return verifier;
-}
-
-const RESTORE_WAIT_MS = 1500;
 
 export const PhoneAuth: PhoneAuthAdapter = {
-  async verifyPhoneNumber(phoneNumber, callbacks) {
-    const instance = authInstance();
-    signInWithPhoneNumber(instance, phoneNumber, appVerifier(instance)).then(
-      (confirmation) => callbacks.codeSent(confirmation.verificationId),
-      (error: unknown) => callbacks.verificationFailed({ message: errorMessage(error) }),
-    );
+  prepare() {
+    loadSdk().catch((error: unknown) => debugLog('The sign-in SDK could not be loaded yet:', errorMessage(error)));
   },
 
-  credential(verificationId, smsCode): PhoneCredential {
+  async verifyPhoneNumber(phoneNumber, callbacks) {
+    return (await loadSdk()).verifyPhoneNumber(phoneNumber, callbacks);
+  },
+
+  credential(verificationId, smsCode) {
     return { verificationId, smsCode };
   },
 
-  async signInWithCredential({ verificationId, smsCode }) {
-    const { user } = await signInWithCredential(authInstance(), PhoneAuthProvider.credential(verificationId, smsCode));
-    return { phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
+  async signInWithCredential(credential) {
+    return (await loadSdk()).signInWithCredential(credential);
   },
 
   async currentIdToken() {
-    const instance = authInstance();
-    // A reload restores the session from IndexedDB shortly after start.
-    await Promise.race([instance.authStateReady(), new Promise((resolve) => setTimeout(resolve, RESTORE_WAIT_MS))]);
-    return instance.currentUser ? instance.currentUser.getIdToken() : null;
+    return (await loadSdk()).currentIdToken();
   },
 };

@@ -46,7 +46,7 @@ describe('the profile screen', () => {
 
   it('"Cancel" closes with nothing sent and no reload', async () => {
     const reads = backend.requests('GetProfile').length;
-    await fireEvent.press(screen.getByLabelText('Change E-Mail'));
+    await fireEvent.press(screen.getByLabelText('Change E-Mail, ayesha@example.org'));
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Enter Email Address')).toBeNull();
     expect(backend.requests('GetProfile')).toHaveLength(reads);
@@ -57,11 +57,11 @@ describe('the profile screen', () => {
 // One row per dialog: where it opens, its title, its current value, what an empty input says, and where it sends.
 const members: [opener: string, title: string, current: string, empty: string | null, clears: boolean, link: ProfileLink, key: string][] = [
   ['Change name', 'Enter Your Name', 'Ayesha Khan', 'please provide new name', false, 'UpdateFullName', 'full_name'],
-  ['Change E-Mail', 'Enter Email Address', 'ayesha@example.org', 'please enter your email', false, 'UpdateEmail', 'email'],
-  ['Change City Name', 'Enter City Name', 'Lahore', 'please enter your city', true, 'UpdateCityName', 'city_name'],
-  ['Change Blood Group', 'Select Bloodgroup', 'O-ve', null, true, 'UpdateBloodGroup', 'blood_group'],
-  ['Change Date of Birth', 'Select Date of Birth', '05-03-1990', 'please select birth date', true, 'UpdateBirthDate', 'birth_date'],
-  ['Change Last Donation Date', 'Select Donation Date', '01-02-2024', 'please select donation date', true, 'UpdateDonationDate_URL', 'donation_date'],
+  ['Change E-Mail, ayesha@example.org', 'Enter Email Address', 'ayesha@example.org', 'please enter your email', false, 'UpdateEmail', 'email'],
+  ['Change City Name, Lahore', 'Enter City Name', 'Lahore', 'please enter your city', true, 'UpdateCityName', 'city_name'],
+  ['Change Blood Group, O-ve', 'Select Bloodgroup', 'O-ve', null, true, 'UpdateBloodGroup', 'blood_group'],
+  ['Change Date of Birth, 05-03-1990', 'Select Date of Birth', '05-03-1990', 'please select birth date', true, 'UpdateBirthDate', 'birth_date'],
+  ['Change Last Donation Date, 01-02-2024', 'Select Donation Date', '01-02-2024', 'please select donation date', true, 'UpdateDonationDate_URL', 'donation_date'],
 ];
 
 describe.each(members)('the dialog opened by "%s"', (opener, title, current, empty, clears, link, key) => {
@@ -70,8 +70,8 @@ describe.each(members)('the dialog opened by "%s"', (opener, title, current, emp
     snackBar = jest.spyOn(ConstantFunctions, 'getSnakeBar');
   });
 
-  async function open() {
-    await fireEvent.press(screen.getByLabelText(opener));
+  async function open(label = opener) {
+    await fireEvent.press(screen.getByLabelText(label));
     expect(screen.getByText(title)).toBeOnTheScreen();
   }
 
@@ -115,7 +115,8 @@ describe.each(members)('the dialog opened by "%s"', (opener, title, current, emp
         await fireEvent.press(screen.getByLabelText('Refresh profile'));
         await waitFor(() => expect(backend.requests('GetProfile').length).toBeGreaterThan(2));
         await advance(100);
-        await open();
+        // A row names its value only when it has one.
+        await open(opener.replace(/, .*$/, ''));
       } else {
         await fireEvent.press(screen.getByLabelText('Clear'));
       }
@@ -135,7 +136,7 @@ describe('input details', () => {
   });
 
   it('the blood group drop-down sends the picked group', async () => {
-    await fireEvent.press(screen.getByLabelText('Change Blood Group'));
+    await fireEvent.press(screen.getByLabelText('Change Blood Group, O-ve'));
     await fireEvent.press(screen.getByLabelText('Blood group: O-ve'));
     await fireEvent.press(screen.getByText('A+ve'));
     await fireEvent.press(screen.getByText('Update'));
@@ -143,7 +144,7 @@ describe('input details', () => {
   });
 
   it('tapping a date box puts today in it; closing the sheet unturned sends today', async () => {
-    await fireEvent.press(screen.getByLabelText('Change Date of Birth'));
+    await fireEvent.press(screen.getByLabelText('Change Date of Birth, 05-03-1990'));
     await fireEvent.press(screen.getByLabelText('Select Date of Birth: 05-03-1990'));
     expect(screen.getByLabelText('Pick a date')).toBeOnTheScreen();
     expect(screen.getByLabelText('Year')).toHaveProp('aria-valuetext', String(new Date().getFullYear()));
@@ -154,8 +155,8 @@ describe('input details', () => {
   });
 
   it.each([
-    ['Change Date of Birth', 70, 0],
-    ['Change Last Donation Date', 1, 1],
+    ['Change Date of Birth, 05-03-1990', 70, 0],
+    ['Change Last Donation Date, 01-02-2024', 1, 1],
   ])('the wheel of "%s" turns to the date picked, within its years', async (opener, before, after) => {
     const year = new Date().getFullYear();
     await fireEvent.press(screen.getByLabelText(opener));

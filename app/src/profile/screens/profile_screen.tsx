@@ -32,6 +32,11 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
   { title: 'Date of Birth', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate },
 ];
 
+/** A row's name says what it changes and what it holds now, so the value is read out with it. */
+export function changeLabel(title: string, value: string | null | undefined): string {
+  return value ? `Change ${title}, ${value}` : `Change ${title}`;
+}
+
 export function useProfileScreen(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
   const { read: futureAlbum, LoadData } = useProfileRead(userId);
@@ -51,10 +56,11 @@ export function useProfileScreen(userData: ModalUserData) {
 
   /** Opens a field's dialog with its current value; only a change the backend accepted reloads. */
   const openDialog = useCallback(
-    async (Dialog: ComponentType<UpdateDialogProps>, key: ProfileKey) => {
+    async (Dialog: ComponentType<UpdateDialogProps>, key: ProfileKey, label: string) => {
       const current = lastProfile?.data?.[key] ?? '';
       const result = await DialogStack.show<boolean>((close) => <Dialog userId={userId} current={current} close={close} />, {
         barrierDismissible: false,
+        label,
       }).result;
       UpdateScreenIfTrue(result);
     },
@@ -74,7 +80,7 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
     <View style={styles.infoCard}>
       <View style={styles.nameLine}>
         <Text style={[TextThemes.text_title, styles.name]}>{profile.data?.f_name ?? ''}</Text>
-        <Pressable onPress={() => void openDialog(UpdateUserName, 'f_name')} accessibilityRole="button" accessibilityLabel="Change name" hitSlop={8} style={styles.pencil}>
+        <Pressable onPress={() => void openDialog(UpdateUserName, 'f_name', 'Update name')} accessibilityRole="button" accessibilityLabel="Change name" hitSlop={8} style={styles.pencil}>
           <MaterialIcons name="edit" size={18} color={AppColors.primary} />
         </Pressable>
       </View>
@@ -90,7 +96,8 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
           <>
             <MaterialIcons name={row.icon} size={24} color={AppColors.primary} style={styles.rowIcon} />
             <View style={styles.rowText}>
-              <Text style={[TextThemes.text_body, styles.rowTitle]}>{row.title}</Text>
+              {/* The space keeps title and value two words when the row's text is read as one. */}
+              <Text style={[TextThemes.text_body, styles.rowTitle]}>{`${row.title} `}</Text>
               <Text style={[TextThemes.text_body, styles.muted]} numberOfLines={1}>
                 {profile.data?.[row.key] ?? ''}
               </Text>
@@ -102,7 +109,7 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
           <View key={row.key}>
             {position > 0 && <View style={styles.divider} />}
             {Dialog ? (
-              <Pressable onPress={() => void openDialog(Dialog, row.key)} accessibilityRole="button" accessibilityLabel={`Change ${row.title}`} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+              <Pressable onPress={() => void openDialog(Dialog, row.key, `Update ${row.title}`)} accessibilityRole="button" accessibilityLabel={changeLabel(row.title, profile.data?.[row.key])} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
                 {content}
               </Pressable>
             ) : (

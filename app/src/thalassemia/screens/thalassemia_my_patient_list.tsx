@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { CentredSpinner, FloatingAction, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { IconButton, TitleBar } from '../../app_theme_work/title_bar';
+import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useRefusedBackAction } from '../../utilities/back_action';
@@ -54,11 +53,12 @@ export function useThalassemiaMyPatientList(userData: ModalUserData) {
   return { reply, error, LoadData, _navigationToMainScreen, deletePatient };
 }
 
-function ThalassemiaPatientItem({ patient, onDelete }: { patient: DataThalassemia; onDelete: (patientId: string) => void }) {
+// Memoised on its own props: a reload redraws only rows whose record changed.
+const ThalassemiaPatientItem = memo(function ThalassemiaPatientItem({ patient, onDelete }: { patient: DataThalassemia; onDelete: (patientId: string) => Promise<void> }) {
   const patientId = patient._id;
   return (
     <View style={styles.row}>
-      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <RowIcon icon="person" size={28} />
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]}>{shownText(patient.name)}</Text>
         <Text style={[TextThemes.text_body, styles.subtitle]}>{`Age : ${shownText(patient.age)}`}</Text>
@@ -66,15 +66,19 @@ function ThalassemiaPatientItem({ patient, onDelete }: { patient: DataThalassemi
       </View>
       {/* A record the backend gave no id cannot be named in a delete. */}
       {patientId !== null && (
-        <IconButton icon="delete" label={`Delete patient ${shownText(patient.name)}`} onPress={() => onDelete(patientId)} color={AppColors.danger} />
+        <RowIconButton icon="delete" label={`Delete patient ${shownText(patient.name)}`} onPress={() => void onDelete(patientId)} color={AppColors.danger} />
       )}
     </View>
   );
-}
+});
+
+const patientKey = (patient: DataThalassemia, index: number) => patient._id ?? `row-${index}`;
 
 /** The drawer's body for the user's own patients. */
 export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData }) {
   const state = useThalassemiaMyPatientList(userData);
+  const { deletePatient } = state;
+  const renderRow = useCallback(({ item }: { item: DataThalassemia }) => <ThalassemiaPatientItem patient={item} onDelete={deletePatient} />, [deletePatient]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
@@ -84,10 +88,11 @@ export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData
     return (
       <FlashList
         data={state.reply.data}
-        keyExtractor={(patient, index) => patient._id ?? `row-${index}`}
-        renderItem={({ item }) => <ThalassemiaPatientItem patient={item} onDelete={(id) => void state.deletePatient(id)} />}
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListFooterComponent={<View style={styles.divider} />}
+        keyExtractor={patientKey}
+        renderItem={renderRow}
+        drawDistance={LIST_DRAW_DISTANCE}
+        ItemSeparatorComponent={ListDivider}
+        ListFooterComponent={ListDivider}
         contentContainerStyle={styles.listContent}
       />
     );
@@ -111,5 +116,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

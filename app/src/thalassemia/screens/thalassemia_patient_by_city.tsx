@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, ListTitleBar, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { IconButton } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { contactActions } from '../../utilities/contact_actions';
@@ -62,26 +60,30 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
   return { reply, error, chosenGroup, chooseGroup, allPatients, shownPatients, LoadData };
 }
 
-function SingleBloodRequestRecordff({ patient }: { patient: DataThalassemia }) {
+// Memoised on the record: a group switch redraws only rows whose record changed.
+const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ patient }: { patient: DataThalassemia }) {
   const { call, text } = contactActions(patient.phone_no, '');
   return (
     <View style={styles.row}>
-      <MaterialIcons name="person" size={28} color={AppColors.primary} />
+      <RowIcon icon="person" size={28} />
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]} numberOfLines={2}>{` ${shownText(patient.name)}`}</Text>
         <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bloodgroup  ${shownText(patient.blood_group)}`}</Text>
         <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bottles Required/Month :  ${shownText(patient.bottles_req_per_month)}`}</Text>
       </View>
-      <IconButton icon="call" label={`Call ${shownText(patient.name)}`} onPress={call} color={AppColors.primary} />
-      <IconButton icon="message" label={`Message ${shownText(patient.name)}`} onPress={text} color={AppColors.primary} />
+      <RowIconButton icon="call" label={`Call ${shownText(patient.name)}`} onPress={call} />
+      <RowIconButton icon="message" label={`Message ${shownText(patient.name)}`} onPress={text} />
     </View>
   );
-}
+});
+
+const patientKey = (patient: DataThalassemia, index: number) => patient._id ?? `row-${index}`;
+const renderRow = ({ item }: { item: DataThalassemia }) => <SingleBloodRequestRecordff patient={item} />;
 
 export function ThalassemiaPatientByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;
   const state = useThalassemiaPatientByCity(userData, city, bloodGroup);
-  const close = () => closeWithResult(route.params, undefined);
+  const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
@@ -91,10 +93,11 @@ export function ThalassemiaPatientByCity({ route }: Props) {
     return (
       <FlashList
         data={state.shownPatients}
-        keyExtractor={(patient, index) => patient._id ?? `row-${index}`}
-        renderItem={({ item }) => <SingleBloodRequestRecordff patient={item} />}
-        ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListFooterComponent={state.shownPatients.length > 0 ? <View style={styles.divider} /> : null}
+        keyExtractor={patientKey}
+        renderItem={renderRow}
+        drawDistance={LIST_DRAW_DISTANCE}
+        ItemSeparatorComponent={ListDivider}
+        ListFooterComponent={state.shownPatients.length > 0 ? ListDivider : null}
         ListEmptyComponent={<EmptyListText text={`No ${state.chosenGroup} patient found`} />}
         contentContainerStyle={styles.listContent}
       />
@@ -121,5 +124,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

@@ -1,0 +1,68 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../app_theme_work/colors';
+import { hideLaunchScreen } from '../platform/launch_screen';
+import { debugLog } from './logger';
+import type { ScreenName } from './navigation';
+
+// A phone that lost its signal for a moment gets the screen once it is back.
+const RETRY_MS = 2000;
+
+/** A screen whose code is fetched on first need, or ahead of it with `preloadScreen`. */
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  preload(): Promise<void>;
+}
+
+const preloads = new Map<ScreenName, () => Promise<void>>();
+
+export function lazyScreen<P extends object>(name: ScreenName, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+
+  const preload = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        for (const listener of listeners) listener();
+      },
+      (error: unknown) => {
+        pending = undefined;
+        debugLog('A screen could not be loaded:', name, error instanceof Error ? error.message : String(error));
+      },
+    );
+    return pending;
+  };
+  preloads.set(name, preload);
+
+  function Screen(props: P) {
+    const Loaded = useSyncExternalStore(subscribe, () => loaded);
+    // A page opened on a later screen hands over from the page's own splash once that screen is drawn.
+    useLayoutEffect(() => {
+      if (Loaded) hideLaunchScreen();
+    }, [Loaded]);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      void preload();
+      const retry = setInterval(() => void preload(), RETRY_MS);
+      return () => clearInterval(retry);
+    }, [Loaded]);
+    // Until its code is here the screen is a plain page: no spinner flashes past.
+    return Loaded ? <Loaded {...props} /> : <View style={styles.page} />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
+/** Starts fetching a screen's code, so that opening it later does not wait; a screen in the first bundle needs none. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return preloads.get(name)?.() ?? Promise.resolve();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+});
