@@ -62,15 +62,12 @@ describe("replies read with the app's own models", () => {
       ['modalThalassemiaFromJson', (await post(app, api('delete_thalassemia_patient.php'), { ...id, thalassemia_id: patientId }, token)).body],
     ];
 
-    let checked = 0;
     for (const [name, body] of replies) {
       const decode = await appDecoder(name);
-      if (!decode) continue;
+      assert.ok(decode, `the app has no reader named ${name}`);
       const model = decode(body);
       assert.equal(model.success, true, `${name}: ${body}`);
       assert.deepEqual(JSON.parse(JSON.stringify(model.toJson())), JSON.parse(body), name);
-      checked++;
     }
-    if (checked === 0) t.skip('the app has no model readers yet');
   });
 });
