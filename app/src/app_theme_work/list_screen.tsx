@@ -9,10 +9,11 @@ import { TextThemes } from './text_themes';
 import { TitleBar, type TitleBarAction } from './title_bar';
 
 /**
- * How far past the screen's edges a list draws rows ahead, in points: FlashList's web default (500)
- * draws twice the rows a phone screen shows, and every one of them costs time when the list changes.
+ * How far past the screen's edges a list draws rows ahead, in points. FlashList's web default (500)
+ * draws about twice the rows a phone screen shows, and each one costs time whenever the rows change;
+ * much below 100, a fast scroll shows blank space before the next rows arrive.
  */
-export const LIST_DRAW_DISTANCE = 250;
+export const LIST_DRAW_DISTANCE = 100;
 
 /**
  * A pushed list's bar: the back arrow, the title and the refresh icon that loads again. Kept as it is
