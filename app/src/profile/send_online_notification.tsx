@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { BadgedCard } from '../app_theme_work/badged_card';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { RemoteServices } from '../services/remote_services';
@@ -83,71 +84,49 @@ export function SendOnlineNotification(props: SendOnlineNotificationProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={styles.frame}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
-            Enter Required Details:
+      <BadgedCard icon="message">
+        <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
+          Enter Required Details:
+        </Text>
+        <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel="Subject" left={fieldIcon('subject')} style={styles.field} />
+        <TextInput
+          mode="outlined"
+          label="Enter hospital name"
+          value={state.hospitalName}
+          onChangeText={state.setHospitalName}
+          autoCapitalize="words"
+          accessibilityLabel="Enter hospital name"
+          left={fieldIcon('place')}
+          right={clearIcon(() => state.setHospitalName(''), 'Clear hospital name')}
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          value={state.contact}
+          onChangeText={state.setContact}
+          keyboardType="phone-pad"
+          accessibilityLabel="Contact number"
+          left={fieldIcon('phone')}
+          right={clearIcon(() => state.setContact(''), 'Clear contact number')}
+          style={styles.field}
+        />
+        <View style={styles.messageRow}>
+          <MaterialIcons name="info-outline" size={20} color={AppColors.primary} />
+          <Text style={[TextThemes.text_body, styles.messageLine]} numberOfLines={4} testID="message-line" accessibilityLiveRegion="polite">
+            {state.messageLine}
           </Text>
-          <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel="Subject" left={fieldIcon('subject')} style={styles.field} />
-          <TextInput
-            mode="outlined"
-            label="Enter hospital name"
-            value={state.hospitalName}
-            onChangeText={state.setHospitalName}
-            autoCapitalize="words"
-            accessibilityLabel="Enter hospital name"
-            left={fieldIcon('place')}
-            right={clearIcon(() => state.setHospitalName(''), 'Clear hospital name')}
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
-            value={state.contact}
-            onChangeText={state.setContact}
-            keyboardType="phone-pad"
-            accessibilityLabel="Contact number"
-            left={fieldIcon('phone')}
-            right={clearIcon(() => state.setContact(''), 'Clear contact number')}
-            style={styles.field}
-          />
-          <View style={styles.messageRow}>
-            <MaterialIcons name="info-outline" size={20} color={AppColors.primary} />
-            <Text style={[TextThemes.text_body, styles.messageLine]} numberOfLines={4} testID="message-line" accessibilityLiveRegion="polite">
-              {state.messageLine}
-            </Text>
-          </View>
-          <View style={styles.buttons}>
-            {buildFlatButton()}
-            {buildRaisedButton()}
-          </View>
         </View>
-        <View style={styles.badge}>
-          <MaterialIcons name="message" size={30} color={AppColors.page} />
+        <View style={styles.buttons}>
+          {buildFlatButton()}
+          {buildRaisedButton()}
         </View>
-      </View>
+      </BadgedCard>
     </ScrollView>
   );
 }
 
-const BADGE = 64;
-
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center' },
-  frame: { alignSelf: 'stretch', paddingTop: BADGE / 2 },
-  card: { backgroundColor: AppColors.page, borderRadius: 16, paddingHorizontal: 16, paddingTop: BADGE / 2 + 12, paddingBottom: 12 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 3,
-    borderColor: AppColors.page,
-  },
   title: { textAlign: 'center', marginBottom: 8 },
   field: { backgroundColor: AppColors.page, marginTop: 8 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },

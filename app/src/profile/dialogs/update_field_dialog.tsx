@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { BadgedCard } from '../../app_theme_work/badged_card';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
@@ -112,7 +113,7 @@ export function UpdateFieldDialog({ member, ...props }: UpdateDialogProps & { me
   );
 
   const contentBox = () => (
-    <View style={styles.card} accessibilityViewIsModal>
+    <>
       <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
         {member.title}
       </Text>
@@ -121,37 +122,13 @@ export function UpdateFieldDialog({ member, ...props }: UpdateDialogProps & { me
         {state.messageLine}
       </Text>
       {buildButtonRow()}
-    </View>
+    </>
   );
 
-  return (
-    <View style={styles.frame}>
-      {contentBox()}
-      <View style={styles.badge}>
-        <MaterialIcons name={member.badge} size={32} color={AppColors.page} />
-      </View>
-    </View>
-  );
+  return <BadgedCard icon={member.badge}>{contentBox()}</BadgedCard>;
 }
 
-const BADGE = 64;
-
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', paddingTop: BADGE / 2 },
-  card: { backgroundColor: AppColors.page, borderRadius: 16, paddingHorizontal: 16, paddingTop: BADGE / 2 + 12, paddingBottom: 16 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 3,
-    borderColor: AppColors.page,
-  },
   title: { textAlign: 'center', marginBottom: 14 },
   field: { backgroundColor: AppColors.page },
   dateBox: {
