@@ -3,15 +3,20 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 
-/** A text field with a close icon at its end that empties it. */
-export function ClearableField({ value, onChangeText, onClear, hint, ...rest }: {
+/**
+ * A text field with a close icon at its end that empties it, and optionally an icon at its start.
+ * A form whose fields are not emptied by a tap gives no `onClear`, and the field then has no close icon.
+ */
+export function ClearableField({ value, onChangeText, onClear, hint, icon, ...rest }: {
   value: string;
   onChangeText: (text: string) => void;
-  onClear: () => void;
+  onClear?: () => void;
   hint: string;
+  icon?: keyof typeof MaterialIcons.glyphMap;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'>) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, !onClear && styles.fieldWithoutClear]}>
+      {icon && <MaterialIcons name={icon} size={22} color={AppColors.textMuted} style={styles.leadingIcon} />}
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -21,9 +26,11 @@ export function ClearableField({ value, onChangeText, onClear, hint, ...rest }: 
         style={[TextThemes.text_body, styles.input]}
         {...rest}
       />
-      <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`Clear ${hint}`} hitSlop={8} style={styles.clear}>
-        <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
-      </Pressable>
+      {onClear && (
+        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`Clear ${hint}`} hitSlop={8} style={styles.clear}>
+          <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -38,6 +45,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
+  fieldWithoutClear: { paddingRight: 12 },
+  leadingIcon: { marginRight: 12 },
   input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -65,6 +65,13 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
   return asObject(json[key], `"${key}"`);
 }
 
+/** An object under `key`, absent (null) when the key is missing or null. */
+export function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return asObject(value, `"${key}"`);
+}
+
 export function requiredList(json: JsonObject, key: string): unknown[] {
   const value = json[key];
   if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, but it is ${describe(value)}`);

@@ -1,4 +1,5 @@
-import { asObject, decodeObject, optionalBool, optionalText, requiredBool, requiredText, type JsonObject } from './json_readers';
+import { asObject, decodeObject, optionalBool, optionalText, type JsonObject } from './json_readers';
+import { readReplyStatus } from './reply_envelope';
 
 const DONOR_KEYS = ['_id', 'c_no', 'f_name', 'country', 'city', 'group', 'dob', 'd_date', 'email', 'stat', 'fcm_token'] as const;
 
@@ -37,7 +38,8 @@ export class ModalLogin {
   static fromJson(json: JsonObject): ModalLogin {
     const isNewUser = optionalBool(json, 'is_new_user');
     const data = isNewUser === false ? Data.fromJson(asObject(json.data, '"data"')) : null;
-    return new ModalLogin(isNewUser, data, requiredBool(json, 'success'), requiredText(json, 'message'), optionalText(json, 'user_id'));
+    const { success, message } = readReplyStatus(json);
+    return new ModalLogin(isNewUser, data, success, message, optionalText(json, 'user_id'));
   }
 
   static failed(message: string): ModalLogin {

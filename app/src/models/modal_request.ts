@@ -1,4 +1,5 @@
-import { decodeObject, optionalRecordList, optionalText, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+import { decodeObject, optionalText, type JsonObject, type TextFields } from './json_readers';
+import { readReplyEnvelope, recordListData } from './reply_envelope';
 
 export const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'] as const;
 
@@ -66,9 +67,7 @@ export class ModalRequest {
 
   /** "data" is read only when "success" is true; a list there must hold objects. */
   static fromJson(json: JsonObject): ModalRequest {
-    const success = requiredBool(json, 'success');
-    const message = requiredText(json, 'message');
-    const data = success ? optionalRecordList(json, 'data', ModalRequestData.fromJson) : null;
+    const { success, message, data } = readReplyEnvelope(json, recordListData(ModalRequestData.fromJson));
     return new ModalRequest(success, message, data);
   }
 

@@ -1,5 +1,6 @@
-import { asObject, decodeObject, optionalBool, requiredBool, requiredText, type JsonObject } from './json_readers';
+import { decodeObject, optionalBool, optionalObject, type JsonObject } from './json_readers';
 import { readDonor, type DonorFields } from './modal_login';
+import { readReplyEnvelope } from './reply_envelope';
 
 /** The donor's first profile as saved, inside the reply of the first-profile operation. */
 export class Data {
@@ -26,11 +27,12 @@ export class ModalUpdateProfile {
     readonly data: Data | null,
   ) {}
 
-  /** "data" is read only when "success" is true, and must then be an object. */
+  /** "data" is read only when "success" is true; it may be missing or null, and is otherwise an object. */
   static fromJson(json: JsonObject): ModalUpdateProfile {
-    const success = requiredBool(json, 'success');
-    const message = requiredText(json, 'message');
-    const data = success && json.data !== undefined && json.data !== null ? Data.fromJson(asObject(json.data, '"data"')) : null;
+    const { success, message, data } = readReplyEnvelope(json, (reply) => {
+      const saved = optionalObject(reply, 'data');
+      return saved === null ? null : Data.fromJson(saved);
+    });
     return new ModalUpdateProfile(success, message, data);
   }
 

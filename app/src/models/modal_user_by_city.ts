@@ -1,4 +1,5 @@
-import { decodeObject, optionalRecordList, optionalText, requiredBool, requiredText, type JsonObject, type TextFields } from './json_readers';
+import { decodeObject, optionalText, type JsonObject, type TextFields } from './json_readers';
+import { readReplyEnvelope, recordListData } from './reply_envelope';
 
 export const DONOR_SEARCH_KEYS = ['_id', 'c_no', 'group', 'd_date'] as const;
 
@@ -38,9 +39,7 @@ export class ModalUserByCity {
 
   /** "data" is read only when "success" is true; a list there must hold objects. */
   static fromJson(json: JsonObject): ModalUserByCity {
-    const success = requiredBool(json, 'success');
-    const message = requiredText(json, 'message');
-    const data = success ? optionalRecordList(json, 'data', SignleUserData.fromJson) : null;
+    const { success, message, data } = readReplyEnvelope(json, recordListData(SignleUserData.fromJson));
     return new ModalUserByCity(success, message, data);
   }
 

@@ -1,4 +1,5 @@
-import { decodeObject, optionalText, requiredBool, requiredObject, requiredText, type JsonObject } from './json_readers';
+import { decodeObject, optionalText, requiredObject, type JsonObject } from './json_readers';
+import { readReplyEnvelope } from './reply_envelope';
 
 export const PROFILE_KEYS = ['_id', 'c_no', 'f_name', 'country', 'city', 'group', 'dob', 'd_date', 'email', 'stat', 'fcm_token'] as const;
 
@@ -55,9 +56,7 @@ export class ModalUserProfile {
 
   /** "data" is read only when "success" is true, and must then be an object. */
   static fromJson(json: JsonObject): ModalUserProfile {
-    const success = requiredBool(json, 'success');
-    const message = requiredText(json, 'message');
-    const data = success ? DataUserProfile.fromJson(requiredObject(json, 'data')) : null;
+    const { success, message, data } = readReplyEnvelope(json, (reply) => DataUserProfile.fromJson(requiredObject(reply, 'data')));
     return new ModalUserProfile(success, message, data);
   }
 

@@ -1,4 +1,5 @@
-import { decodeObject, requiredBool, requiredText, type JsonObject } from './json_readers';
+import { decodeObject, type JsonObject } from './json_readers';
+import { readReplyStatus } from './reply_envelope';
 
 /** The reply of every operation that returns no data. */
 export class ModelMessage {
@@ -8,7 +9,8 @@ export class ModelMessage {
   ) {}
 
   static fromJson(json: JsonObject): ModelMessage {
-    return new ModelMessage(requiredBool(json, 'success'), requiredText(json, 'message'));
+    const { success, message } = readReplyStatus(json);
+    return new ModelMessage(success, message);
   }
 
   toJson(): { success: boolean; message: string } {

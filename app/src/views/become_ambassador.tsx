@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ClearableField } from '../app_theme_work/clearable_field';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
@@ -49,16 +50,7 @@ export function useBecomeAmbassador(userData: ModalUserData) {
 function GetTextFormField(text: string, setText: (text: string) => void, hint: string, icon: IconName) {
   return (
     <View key={hint} style={styles.field}>
-      <MaterialIcons name={icon} size={22} color={AppColors.textMuted} style={styles.fieldIcon} />
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder={hint}
-        placeholderTextColor={AppColors.textMuted}
-        accessibilityLabel={hint}
-        keyboardType="default"
-        style={[TextThemes.text_body, styles.input]}
-      />
+      <ClearableField value={text} onChangeText={setText} hint={hint} icon={icon} keyboardType="default" />
     </View>
   );
 }
@@ -87,7 +79,5 @@ const styles = StyleSheet.create({
   column: { padding: 20 },
   header: { alignItems: 'center', marginBottom: 20 },
   headerText: { marginTop: 4, textAlign: 'center' },
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: AppColors.textMuted, marginBottom: 14, minHeight: 52 },
-  fieldIcon: { marginRight: 12 },
-  input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
+  field: { marginBottom: 14 },
 });

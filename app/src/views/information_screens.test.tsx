@@ -94,6 +94,12 @@ describe('the ambassador form', () => {
     expect(screen.queryByText('Loading Data')).toBeNull();
   });
 
+  it('lays out its five fields in order, none of them with a clear icon', async () => {
+    await render(<BecomeAmbassador userData={new ModalUserData({ user_id: '42' })} />);
+    expect(screen.getAllByPlaceholderText(/./).map((field) => field.props.accessibilityLabel)).toEqual(['NIC *', 'E-Mail *', 'Organization *', 'Profession *', 'Description']);
+    expect(screen.queryAllByRole('button', { name: /^Clear / })).toEqual([]);
+  });
+
   it('asks for all values when a required field is empty, sending nothing', async () => {
     const send = jest.spyOn(RemoteServices, 'BecomeAmbassador');
     const snack = jest.spyOn(ConstantFunctions, 'getSnakeBar').mockImplementation(() => {});

@@ -1,7 +1,8 @@
 import { debugLog } from '../../utilities/logger';
-import { platformTextFiles, type TextFiles } from './text_files';
+import type { TextFiles } from './contract';
+import { platformTextFiles } from './text_files';
 
-export type { TextFiles } from './text_files';
+export type { TextFiles } from './contract';
 
 function fileName(box: string): string {
   return `${box}.box.json`;

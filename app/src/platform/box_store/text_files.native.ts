@@ -1,7 +1,5 @@
 import { Directory, File } from 'expo-file-system';
-import type { TextFiles } from './text_files';
-
-export type { TextFiles } from './text_files';
+import type { TextFiles } from './contract';
 
 export const platformTextFiles: TextFiles = {
   async read(root, name) {

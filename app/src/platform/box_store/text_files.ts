@@ -1,8 +1,4 @@
-/** Whole-file text storage under a root: what the box store keeps its boxes in. */
-export interface TextFiles {
-  read(root: string, name: string): Promise<string | null>;
-  write(root: string, name: string, text: string): Promise<void>;
-}
+import type { TextFiles } from './contract';
 
 // In the browser each "file" is one localStorage entry, so a box survives reloads.
 export const platformTextFiles: TextFiles = {

@@ -1,5 +1,10 @@
 import { Paths } from 'expo-file-system';
+import type { DocumentsDirectoryAdapter } from './contract';
 
-export async function getApplicationDocumentsDirectory(): Promise<string> {
-  return Paths.document.uri;
-}
+const adapter: DocumentsDirectoryAdapter = {
+  async getApplicationDocumentsDirectory() {
+    return Paths.document.uri;
+  },
+};
+
+export const { getApplicationDocumentsDirectory } = adapter;

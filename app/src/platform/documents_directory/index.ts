@@ -1,5 +1,11 @@
+import type { DocumentsDirectoryAdapter } from './contract';
+
 // The browser has no file system for the app: its "documents directory" is the
 // name under which the app's storage keys live.
-export async function getApplicationDocumentsDirectory(): Promise<string> {
-  return 'hemora-documents';
-}
+const adapter: DocumentsDirectoryAdapter = {
+  async getApplicationDocumentsDirectory() {
+    return 'hemora-documents';
+  },
+};
+
+export const { getApplicationDocumentsDirectory } = adapter;

@@ -1,7 +1,12 @@
 import { getApp } from '@react-native-firebase/app';
+import type { FirebaseAppAdapter } from './contract';
 
 // On devices the default app is created natively from the platform's Firebase
 // config files before JavaScript runs; asking for it proves it is there.
-export async function initializeFirebase(): Promise<void> {
-  getApp();
-}
+const adapter: FirebaseAppAdapter = {
+  async initializeFirebase() {
+    getApp();
+  },
+};
+
+export const { initializeFirebase } = adapter;

@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { GestureRootComponent } from './contract';
 
 /** On devices every gesture handler works only inside this root view. */
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
-}
+export const GestureRoot: GestureRootComponent = ({ children }) => <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,2 +1,8 @@
+import type { LaunchScreenAdapter } from './contract';
+
 // On devices the platform's own launch screen hands over to the app by itself.
-export function hideLaunchScreen(): void {}
+const adapter: LaunchScreenAdapter = {
+  hideLaunchScreen() {},
+};
+
+export const { hideLaunchScreen } = adapter;

@@ -1,6 +1,11 @@
 import { getApp } from '@react-native-firebase/app';
 import { getMessaging, getToken } from '@react-native-firebase/messaging';
+import type { PushTokenAdapter } from './contract';
 
-export function getPushToken(): Promise<string> {
-  return getToken(getMessaging(getApp()));
-}
+const adapter: PushTokenAdapter = {
+  getPushToken() {
+    return getToken(getMessaging(getApp()));
+  },
+};
+
+export const { getPushToken } = adapter;

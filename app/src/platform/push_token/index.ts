@@ -1,12 +1,18 @@
+import type { PushTokenAdapter } from './contract';
+
 // A browser without a push service worker has no FCM token. It gets an
 // identifier that stays the same for this installation, marked as local, so
 // the local backend's outbox can still address what would have been pushed.
 const KEY = 'hemora-local-push-token';
 
-export async function getPushToken(): Promise<string> {
-  const stored = globalThis.localStorage?.getItem(KEY);
-  if (stored) return stored;
-  const token = `local-web-${globalThis.crypto.randomUUID()}`;
-  globalThis.localStorage?.setItem(KEY, token);
-  return token;
-}
+const adapter: PushTokenAdapter = {
+  async getPushToken() {
+    const stored = globalThis.localStorage?.getItem(KEY);
+    if (stored) return stored;
+    const token = `local-web-${globalThis.crypto.randomUUID()}`;
+    globalThis.localStorage?.setItem(KEY, token);
+    return token;
+  },
+};
+
+export const { getPushToken } = adapter;

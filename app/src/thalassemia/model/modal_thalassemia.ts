@@ -1,4 +1,5 @@
-import { decodeObject, optionalRecordList, readTextFields, requiredBool, requiredDateTime, requiredText, type JsonObject, type TextFields } from '../../models/json_readers';
+import { decodeObject, readTextFields, requiredDateTime, type JsonObject, type TextFields } from '../../models/json_readers';
+import { readReplyEnvelope, recordListData } from '../../models/reply_envelope';
 
 export const PATIENT_TEXT_KEYS = ['_id', 'user_id', 'name', 'phone_no', 'age', 'gender', 'blood_group', 'bottles_req_per_month', 'city', 'address', 'register_time'] as const;
 
@@ -57,9 +58,7 @@ export class ModalThalassemia {
 
   /** "data" is read only when "success" is true; one unreadable record fails the whole reply. */
   static fromJson(json: JsonObject): ModalThalassemia {
-    const success = requiredBool(json, 'success');
-    const message = requiredText(json, 'message');
-    const data = success ? optionalRecordList(json, 'data', DataThalassemia.fromJson) : null;
+    const { success, message, data } = readReplyEnvelope(json, recordListData(DataThalassemia.fromJson));
     return new ModalThalassemia(success, message, data);
   }
 

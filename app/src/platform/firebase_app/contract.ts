@@ -1,0 +1,4 @@
+export interface FirebaseAppAdapter {
+  /** Makes sure the default Firebase app exists before anything that needs it runs. */
+  initializeFirebase(): Promise<void>;
+}
