@@ -1,4 +1,4 @@
-// Expo's Metro settings, and one redirect that keeps the first web bundle small.
+// Expo's Metro settings, and two redirects that keep the web bundles small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,9 +10,23 @@ const config = getDefaultConfig(__dirname);
 const stackFolder = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const interactionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
 
+// Paper's default icon is the Material Community set, whose glyph map alone is 50 KB of gzip. Every
+// Paper control here is given its icon as a component drawing the app's Material icons, so on the web
+// Paper's own set is left out; should a control ever ask it for a glyph by name, Paper draws its
+// visible placeholder box and warns.
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(stackFolder)) {
     return { type: 'sourceFile', filePath: interactionManager };
+  }
+  if (platform === 'web' && paperIconSets.has(moduleName) && context.originModulePath.includes(paperFolder)) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

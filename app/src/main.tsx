@@ -6,6 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme_work/colors';
 import { DialogHost } from './app_theme_work/dialog_host';
+import { LoadingPanel } from './app_theme_work/loading_panel';
 import { PushAlertBannerHost } from './app_theme_work/push_alert_banner';
 import { ScreenLayer } from './app_theme_work/screen_layer';
 import { SnackBarHost } from './app_theme_work/snack_bar_host';
@@ -20,11 +21,14 @@ import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
+import { errorText } from './utilities/error_text';
 import { lazyScreen } from './utilities/lazy_screen';
+import { LoadingViewContext } from './utilities/loading_view';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
 import { routeOptions } from './utilities/route_options';
-import { SplashScreen, USER_BOX } from './views/splash_screen';
+import { USER_BOX } from './utilities/stored_user_record';
+import { SplashScreen } from './views/splash_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -57,6 +61,9 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.primary, background: AppColors.page },
 };
 
+// One element for every place that shows the panel, so the root's own renders do not redraw them.
+const loadingPanel = <LoadingPanel />;
+
 // Where no screen takes the back action, it closes the screen on top, as a phone's stack does.
 function closeTopScreen(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -74,26 +81,28 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <View style={styles.outside}>
-          <View style={styles.column}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              onStateChange={settleRemovedRoutes}
-              documentTitle={{ formatter: () => 'Hemora' }}
-            >
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions} screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}>
-                {routeEntries.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
-            <SnackBarHost />
-            <DialogHost />
-            <PushAlertBannerHost />
+        <LoadingViewContext.Provider value={loadingPanel}>
+          <View style={styles.outside}>
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={settleRemovedRoutes}
+                documentTitle={{ formatter: () => 'Hemora' }}
+              >
+                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions} screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}>
+                  {routeEntries.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
+              <SnackBarHost />
+              <DialogHost />
+              <PushAlertBannerHost />
+            </View>
           </View>
-        </View>
+        </LoadingViewContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -160,7 +169,7 @@ export async function main(): Promise<void> {
   try {
     await startUp();
   } catch (error) {
-    setStartState({ phase: 'failed', reason: error instanceof Error ? error.message : String(error) });
+    setStartState({ phase: 'failed', reason: errorText(error) });
   }
 }
 

@@ -76,6 +76,20 @@ test.describe('the home drawer', () => {
     await expect(page.getByText('AB-,A-,B-,O-', { exact: true })).toBeInViewport();
     await page.screenshot({ path: 'test-results/compatibility-seekers.png' });
 
+    // The keyboard: the arrow keys move between the tabs (wrapping round), showing each one's table.
+    const donors = page.getByRole('tab', { name: 'Blood Donors' });
+    const seekers = page.getByRole('tab', { name: 'Blood Seekers' });
+    await expect(seekers).toBeFocused();
+    await expect(donors).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowRight');
+    await expect(donors).toBeFocused();
+    await expect(donors).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('O+,A+,B+,AB+', { exact: true })).toBeInViewport();
+    await page.keyboard.press('End');
+    await expect(seekers).toBeFocused();
+    await expect(seekers).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('AB-,A-,B-,O-', { exact: true })).toBeInViewport();
+
     await chooseFromDrawer(page, 'Contact Us');
     const message = page.getByRole('textbox', { name: 'Message' });
     await message.fill('x'.repeat(99));
@@ -100,7 +114,10 @@ test.describe('the home drawer', () => {
     await signUpNewDonor(page);
     await chooseFromDrawer(page, 'Disclaimer');
     await expect(page.getByRole('heading', { name: 'Disclaimer' })).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Disclaimer in Urdu' })).toBeVisible();
+    // Read out in the words the picture shows, in Urdu.
+    const picture = page.getByRole('img', { name: /^دستبرداری/ });
+    await expect(picture).toBeVisible();
+    await expect(picture.locator('xpath=ancestor-or-self::*[@lang][1]')).toHaveAttribute('lang', 'ur');
     await page.screenshot({ path: 'test-results/disclaimer.png' });
     await chooseFromDrawer(page, 'Home');
     await BODIES.Home(page);

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type PaperIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
- * The icon Paper's buttons draw. Paper's own one is an unnamed picture to a screen reader on the
- * web; every Paper control here carries its own label, so its icon is decoration and hidden.
+ * The icon a Paper control draws, from the app's own Material set. Paper's own one is an unnamed
+ * picture to a screen reader on the web; every Paper control here carries its own label, so its icon
+ * is decoration and hidden.
  */
-export function PaperIcon({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) {
-  return <MaterialCommunityIcons name={name as IconName} color={color} size={size} style={{ lineHeight: size }} testID={testID} aria-hidden />;
+export function PaperIcon({ name, color, size, testID }: { name: PaperIconName; color?: string; size: number; testID?: string }) {
+  return <MaterialIcons name={name} color={color} size={size} style={{ lineHeight: size }} testID={testID} aria-hidden />;
 }

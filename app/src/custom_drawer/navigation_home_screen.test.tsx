@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { InAppReview } from '../platform/in_app_review';
-import { advance, useFakeTimersWithNetwork } from '../test_support/app_harness';
-import { chooseInDrawer, openHome, shows, startProfileBackend, closeAllDialogs } from '../test_support/profile_backend';
+import { finishTimers, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { chooseInDrawer, openHome, shows, startProfileBackend } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { settings } from '../utilities/settings';
 
@@ -21,12 +21,7 @@ beforeEach(async () => {
   await openHome();
   await shows('Ayesha Khan');
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 function highlighted(label: string) {
   expect(screen.getByLabelText(label, { includeHiddenElements: true })).toHaveProp('aria-current', 'page');

@@ -7,6 +7,7 @@ import { ProfileScreen } from '../profile/screens/profile_screen';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { ThalassemiaMyPatientList } from '../thalassemia/screens/thalassemia_my_patient_list';
 import { ConstantFunctions } from '../utilities/constant_functions';
+import { errorText } from '../utilities/error_text';
 import { debugLog } from '../utilities/logger';
 import type { RootStackParamList } from '../utilities/navigation';
 import { settings } from '../utilities/settings';
@@ -41,7 +42,7 @@ function bodyFor(index: DrawerIndex): BodyFactory | undefined {
 }
 
 function ignoreFailure(work: Promise<void>): void {
-  work.catch((error: unknown) => debugLog('Store request failed:', error instanceof Error ? error.message : String(error)));
+  work.catch((error: unknown) => debugLog('Store request failed:', errorText(error)));
 }
 
 export function useNavigationHomeScreen(userData: ModalUserData) {

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PhoneAuth } from '../platform/phone_auth';
+import type { PhoneVerificationCallbacks } from '../platform/phone_auth/contract';
 import { advance, finishTimers, routeNames, startOnPhoneEntry } from '../test_support/app_harness';
-import { ConstantFunctions } from '../utilities/constant_functions';
 import { navigationRef } from '../utilities/navigation';
 
 beforeEach(startOnPhoneEntry);
@@ -34,20 +35,43 @@ describe('phone entry', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please enter valid number');
   });
 
-  it('opens verification with the number and country once there are six digits', async () => {
-    const push = jest.spyOn(ConstantFunctions, 'push').mockResolvedValue(undefined);
+  /** Continue with six digits: verification opens and asks for a code, answering as `answer` says once the test lets it. */
+  async function continueToVerification(answer: (callbacks: PhoneVerificationCallbacks) => Promise<void>) {
+    let release!: () => Promise<void>;
+    const verify = jest.spyOn(PhoneAuth, 'verifyPhoneNumber').mockImplementation(
+      (_number, callbacks) => new Promise<void>((resolve, reject) => {
+        release = () => answer(callbacks).then(resolve, reject);
+      }),
+    );
     await typeDigits('300123');
     await fireEvent.press(screen.getByText('Continue'));
-    expect(push).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'VerifyPhone', transition: 'fade400', params: expect.objectContaining({ number: '300123' }) }),
-    );
-    expect(push.mock.calls[0][0].params).toMatchObject({ modelCountry: { name: 'Pakistan', dialCode: '+92' } });
+    await advance(500);
+    expect(routeNames()).toEqual(['ContinueWithPhone', 'VerifyPhone']);
+    // Until the code is sent, verification shows its progress panel.
+    await waitFor(() => expect(screen.getByText('Loading Data')).toBeOnTheScreen());
+    return { verify, answer: () => act(release) };
+  }
+
+  it('opens verification with the number and country once there are six digits', async () => {
+    const { verify, answer } = await continueToVerification(async (callbacks) => callbacks.codeSent('verification-1'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      number: '300123',
+      modelCountry: { name: 'Pakistan', dialCode: '+92' },
+      transition: 'fade400',
+    });
+    expect(verify).toHaveBeenCalledWith('+92300123', expect.anything());
+    await answer();
+    expect(screen.getByText('Code is sent to')).toBeOnTheScreen();
+    expect(screen.getByText('+92300123')).toBeOnTheScreen();
   });
 
   it('shows the message verification closes with', async () => {
-    jest.spyOn(ConstantFunctions, 'push').mockResolvedValue('Error-- invalid phone number');
-    await typeDigits('300123');
-    await fireEvent.press(screen.getByText('Continue'));
+    const { answer } = await continueToVerification(async () => {
+      throw new Error('invalid phone number');
+    });
+    await answer();
+    await advance(500);
+    expect(routeNames()).toEqual(['ContinueWithPhone']);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Error-- invalid phone number');
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
@@ -9,6 +9,7 @@ import { afterNextPaint } from '../utilities/after_paint';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { preloadScreen } from '../utilities/lazy_screen';
 import { pushForResult, screen } from '../utilities/navigation';
+import { useMounted } from '../utilities/use_mounted';
 import { ModelCountry } from './models/model_country';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
@@ -27,20 +28,14 @@ export function applyKey(number: string, value: number): string {
 export function useContinueWithPhone() {
   const [modelCountry, setModelCountry] = useState<ModelCountry>(ModelCountry.countries[0]);
   const [number, setNumber] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const onKey = useCallback((value: number) => setNumber((current) => applyKey(current, value)), []);
 
   const setCountryFromCountryPage = useCallback(async () => {
     const picked = await pushForResult<ModelCountry>({ ...screen('PageCountryList'), transition: 'fade200' });
     if (picked && mounted.current) setModelCountry(picked);
-  }, []);
+  }, [mounted]);
 
   const continuePressed = useCallback(async () => {
     if (number.length < MIN_DIGITS) {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BoxStore } from '../platform/box_store';
 import { PhoneAuth } from '../platform/phone_auth';
 import type { PhoneVerificationCallbacks } from '../platform/phone_auth/contract';
-import { advance, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
 import { json, startServer } from '../test_support/http_server';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
@@ -50,11 +51,7 @@ beforeEach(async () => {
   await advance(500);
 });
 
-afterEach(async () => {
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 async function sendCode() {
   await act(async () => callbacks.codeSent('verification-1'));
@@ -104,6 +101,27 @@ describe('code verification', () => {
     expect(stored).toMatchObject({ user_id: '42', contact_no: '+923001234567', full_name: 'Ayesha Khan', blood_group: 'O-ve', date_of_birth: null });
     expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) } });
     expect(screen.queryByText('Loading Data')).toBeNull();
+  });
+
+  it('stays on the code view and says so when the record cannot be stored; Continue again then opens home', async () => {
+    const folder = await openBoxInBlockedFolder();
+    const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
+    await sendCode();
+    await typeCode('123456');
+    await fireEvent.press(screen.getByText('Continue'));
+    await settleNetwork();
+    await advance(4000);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your sign-in could not be saved on this phone, please try again');
+    expect(clean).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['ContinueWithPhone', 'VerifyPhone']);
+    expect(screen.queryByText('Loading Data')).toBeNull();
+    expect(folder.fileText()).toBeNull();
+
+    folder.unblock();
+    await fireEvent.press(screen.getByText('Continue'));
+    await settleNetwork();
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) } });
+    expect(JSON.parse(JSON.parse(folder.fileText() ?? '{}').user_info)).toMatchObject({ user_id: '42', full_name: 'Ayesha Khan' });
   });
 
   it('opens registration as the only screen for a new user, carrying the user id', async () => {

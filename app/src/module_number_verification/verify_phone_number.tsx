@@ -5,7 +5,6 @@ import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { ModalUserData } from '../models/modal_user_data';
-import { BoxStore } from '../platform/box_store';
 import { PhoneAuth } from '../platform/phone_auth';
 import { errorMessage, type SignedInUser } from '../platform/phone_auth/contract';
 import { getPushToken } from '../platform/push_token';
@@ -15,7 +14,8 @@ import type { DialogHandle } from '../utilities/dialog_stack';
 import { debugLog } from '../utilities/logger';
 import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { USER_BOX } from '../views/splash_screen';
+import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
 
@@ -37,13 +37,7 @@ export function useVerifyPhone(route: Props['route']) {
   const [codeSent, setCodeSent] = useState(false);
   const [code, setCode] = useState('');
   const verificationId = useRef('');
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const closeDialog = (dialog: DialogHandle<void> | undefined) => dialog?.close();
 
@@ -70,17 +64,14 @@ export function useVerifyPhone(route: Props['route']) {
         ConstantFunctions.getSnakeBar(reply.message);
         return;
       }
-      if (!alive.current) return;
+      if (!mounted.current) return;
       if (reply.is_new_user === true) {
         ConstantFunctions.OpenNewScreenClean(screen('RegistrationScreen', { userId: reply.user_id ?? '' }));
       } else if (reply.data) {
-        const record = ModalUserData.fromDonor(reply.user_id, reply.data.fields);
-        // Stored before leaving, so a crash right after sign-in cannot lose the record.
-        await BoxStore.box(USER_BOX).put(USER_BOX, JSON.stringify(record.toMap()));
-        ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));
+        await storeRecordAndOpenHome(ModalUserData.fromDonor(reply.user_id, reply.data.fields));
       }
     },
-    [modelCountry.name],
+    [modelCountry.name, mounted],
   );
 
   const signIn = useCallback(
@@ -91,13 +82,13 @@ export function useVerifyPhone(route: Props['route']) {
       } catch (error) {
         // With the dialog open this closes the dialog; on the automatic path there is none and the screen goes.
         if (dialog) dialog.close();
-        else if (alive.current) closeWithResult(route.params, undefined);
+        else if (mounted.current) closeWithResult(route.params, undefined);
         ConstantFunctions.getSnakeBar(errorMessage(error));
         return;
       }
       await SigningFunctionality(user, dialog);
     },
-    [SigningFunctionality, route.params],
+    [SigningFunctionality, route.params, mounted],
   );
 
   const VerifyPhoneNumberFunction = useCallback(async () => {
@@ -105,12 +96,12 @@ export function useVerifyPhone(route: Props['route']) {
       await PhoneAuth.verifyPhoneNumber(fullNumber, {
         codeSent: (id) => {
           verificationId.current = id;
-          if (!alive.current) return;
+          if (!mounted.current) return;
           setCodeSent(true);
           ConstantFunctions.getSnakeBar(`Code sent to ${fullNumber}`);
         },
         verificationCompleted: (credential) => {
-          if (!credential.verificationId || !alive.current) return;
+          if (!credential.verificationId || !mounted.current) return;
           verificationId.current = credential.verificationId;
           const smsCode = credential.smsCode ?? '';
           setCode(smsCode);
@@ -122,9 +113,9 @@ export function useVerifyPhone(route: Props['route']) {
         },
       });
     } catch (error) {
-      if (alive.current) closeWithResult(route.params, `Error-- ${errorMessage(error)}`);
+      if (mounted.current) closeWithResult(route.params, `Error-- ${errorMessage(error)}`);
     }
-  }, [fullNumber, route.params, signIn]);
+  }, [fullNumber, route.params, signIn, mounted]);
 
   const InitionalizeFirebase = useCallback(async () => {
     try {

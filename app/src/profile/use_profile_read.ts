@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ModalUserProfile } from '../models/modal_user_profile';
+import { errorText } from '../utilities/error_text';
+import { useMounted } from '../utilities/use_mounted';
 import { ServicesProfile } from './services/services_profile';
 
 export interface ProfileRead {
@@ -15,13 +17,7 @@ export interface ProfileRead {
 export function useProfileRead(userId: string) {
   const [read, setRead] = useState<ProfileRead>({});
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const LoadData = useCallback(() => {
     const serial = ++latest.current;
@@ -31,10 +27,10 @@ export function useProfileRead(userId: string) {
         if (current()) setRead((previous) => ({ reply, lastProfile: reply.success ? reply : previous.lastProfile }));
       },
       (error: unknown) => {
-        if (current()) setRead((previous) => ({ error: error instanceof Error ? error.message : String(error), lastProfile: previous.lastProfile }));
+        if (current()) setRead((previous) => ({ error: errorText(error), lastProfile: previous.lastProfile }));
       },
     );
-  }, [userId]);
+  }, [userId, mounted]);
 
   return { read, LoadData };
 }

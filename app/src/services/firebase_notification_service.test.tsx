@@ -2,7 +2,7 @@ import { onMessage } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { PushAlertBannerHost } from '../app_theme_work/push_alert_banner';
-import { PushAlertQueue } from '../utilities/push_alert_queue';
+import { resetPushAlertQueue } from '../utilities/push_alert_queue';
 import { FirebaseNotificationService } from './firebase_notification_service';
 
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
@@ -98,7 +98,7 @@ describe('a push that arrives while the app is open', () => {
     deliver = (message) => act(async () => listener(message));
   });
   afterEach(() => {
-    while (PushAlertQueue.current()) PushAlertQueue.dismiss();
+    resetPushAlertQueue();
   });
 
   const request = (blood: string, hospital: string) => ({

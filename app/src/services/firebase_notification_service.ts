@@ -1,29 +1,26 @@
 import { createAlertChannel, onForegroundAlert, requestAlertPermission } from '../platform/push_messaging';
+import { errorText } from '../utilities/error_text';
 import { debugLog } from '../utilities/logger';
 import { PushAlertQueue } from '../utilities/push_alert_queue';
 
 let prepared: Promise<void> | undefined;
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function prepareAlerts(): Promise<void> {
   try {
     onForegroundAlert(PushAlertQueue.show);
   } catch (error) {
-    debugLog('Foreground alerts are not available:', reason(error));
+    debugLog('Foreground alerts are not available:', errorText(error));
   }
   // Android 13 shows the permission prompt only once the app has a notification channel.
   try {
     await createAlertChannel();
   } catch (error) {
-    debugLog('Notification channel not created:', reason(error));
+    debugLog('Notification channel not created:', errorText(error));
   }
   try {
     debugLog('Notification permission:', await requestAlertPermission());
   } catch (error) {
-    debugLog('Notification permission not asked:', reason(error));
+    debugLog('Notification permission not asked:', errorText(error));
   }
 }
 

@@ -2,8 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MyApp } from '../main';
 import { BoxStore } from '../platform/box_store';
-import { navigationRef } from '../utilities/navigation';
-import { USER_BOX } from '../views/splash_screen';
+import { resetFirstUse } from '../utilities/constant_functions';
+import { resetDialogStack } from '../utilities/dialog_stack';
+import { navigationRef, resetNavigationResults } from '../utilities/navigation';
+import { resetPushAlertQueue } from '../utilities/push_alert_queue';
+import { resetSnackBarQueue } from '../utilities/snack_bar_queue';
+import { USER_BOX } from '../utilities/stored_user_record';
 import { nodeTextFiles } from './node_text_files';
 
 /** A fresh documents directory with the user box open, as start-up leaves it. */
@@ -39,9 +43,21 @@ export async function startOnPhoneEntry() {
   await advance(4300);
 }
 
-/** Lets queued snack bars run out, so the next test starts with none showing. */
+/**
+ * What the app keeps beside its screens (dialogs, short messages, push alerts, pushers waiting for a
+ * result, today's date) starts empty again, timers included, so nothing a test left behind reaches the next.
+ */
+export function resetAppStores() {
+  resetDialogStack();
+  resetSnackBarQueue();
+  resetPushAlertQueue();
+  resetNavigationResults();
+  resetFirstUse();
+}
+
+/** Ends a test: the stores start empty again while the fake clock still holds their timers, then real timers and mocks return. */
 export async function finishTimers() {
-  await advance(60_000);
+  await act(async () => resetAppStores());
   jest.useRealTimers();
   jest.restoreAllMocks();
 }

@@ -1,6 +1,7 @@
-import { LoadingPanel } from '../app_theme_work/loading_panel';
 import { PreferenceStore } from '../platform/preference_store';
 import { UrlLauncher } from '../platform/url_launcher';
+import { errorText } from './error_text';
+import { LoadingView } from './loading_view';
 import { debugLog } from './logger';
 import { pushForResult, resetTo, type Route, type Screen } from './navigation';
 import { settings } from './settings';
@@ -8,16 +9,17 @@ import { SnackBarQueue } from './snack_bar_queue';
 
 let firstUse: Date | undefined;
 
+/** Lets the next use fix today's date again, as a fresh start of the app would. */
+export function resetFirstUse(): void {
+  firstUse = undefined;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
 export function formatDayMonthYear(date: Date): string {
   return `${pad(date.getDate(), 2)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getFullYear(), 4)}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Resolves true once the address was handed over, false after a message said why not. */
@@ -65,7 +67,7 @@ export class ConstantFunctions {
   }
 
   static ShowProgressLoadingView() {
-    return <LoadingPanel />;
+    return <LoadingView />;
   }
 
   static OpenUrlSite(): Promise<boolean> {

@@ -25,11 +25,25 @@ type Listener = () => void;
 export type DialogPlacement = 'center' | 'bottom';
 
 let entries: readonly DialogEntry[] = [];
+// Never restarts, not even on a reset: a handle kept from before must not reach a newer dialog with its id.
 let nextId = 1;
 const listeners = new Set<Listener>();
 
 function emit(): void {
   for (const listener of listeners) listener();
+}
+
+function isShown(id: number): boolean {
+  return entries.some((entry) => entry.id === id);
+}
+
+/**
+ * Forgets every open dialog without settling its result, as a fresh start of the app would: no code
+ * waiting on a dialog from before runs afterwards. Their handles read as closed and close nothing.
+ */
+export function resetDialogStack(): void {
+  entries = [];
+  emit();
 }
 
 export const DialogStack = {
@@ -47,14 +61,12 @@ export const DialogStack = {
     options: { barrierDismissible?: boolean; placement?: DialogPlacement; label?: string } = {},
   ): DialogHandle<T> {
     const id = nextId++;
-    let open = true;
     let settle!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => {
       settle = resolve;
     });
     const close = (value?: T) => {
-      if (!open) return;
-      open = false;
+      if (!isShown(id)) return;
       entries = entries.filter((entry) => entry.id !== id);
       emit();
       settle(value);
@@ -71,7 +83,7 @@ export const DialogStack = {
       },
     ];
     emit();
-    return { result, close, isOpen: () => open };
+    return { result, close, isOpen: () => isShown(id) };
   },
 
   /** The system back action and a tap outside both dismiss the top dialog. */

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ConstantFunctions } from './constant_functions';
+import { errorText } from './error_text';
 import { useMounted } from './use_mounted';
 
 export interface ReplyState<M> {
@@ -15,10 +16,6 @@ interface FollowOptions {
    * replacing it: the list on screen still matches the server after a refused change.
    */
   keepShown?: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The reply a list screen draws from: a newer request's answer is never replaced by an older one. */

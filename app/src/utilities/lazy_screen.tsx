@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../app_theme_work/colors';
 import { hideLaunchScreen } from '../platform/launch_screen';
+import { errorText } from './error_text';
 import { debugLog } from './logger';
 import type { ScreenName } from './navigation';
 
@@ -33,7 +33,7 @@ export function lazyScreen<P extends object>(name: ScreenName, load: () => Promi
       },
       (error: unknown) => {
         pending = undefined;
-        debugLog('A screen could not be loaded:', name, error instanceof Error ? error.message : String(error));
+        debugLog('A screen could not be loaded:', name, errorText(error));
       },
     );
     return pending;
@@ -64,5 +64,6 @@ export function preloadScreen(name: ScreenName): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
+  // The stack's card under it is already the page colour of the theme.
+  page: { flex: 1 },
 });

@@ -47,7 +47,16 @@ export function screen<N extends ScreenName>(name: N, ...params: Record<string, 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const pendingResults = new Map<string, (value: unknown) => void>();
+// Never restarts: a route kept from before a reset must not answer a newer push that reused its id.
 let nextResultId = 1;
+
+/**
+ * Forgets every pusher still waiting for a result, without answering it, as a fresh start of the app
+ * would: no code waiting on a screen from before runs afterwards.
+ */
+export function resetNavigationResults(): void {
+  pendingResults.clear();
+}
 
 function registered(name: ScreenName): boolean {
   const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;

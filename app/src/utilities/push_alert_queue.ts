@@ -10,6 +10,11 @@ function replace(next: readonly PushAlert[]): void {
   for (const listener of listeners) listener();
 }
 
+/** Drops every alert still waiting to be read, as a fresh start of the app would. */
+export function resetPushAlertQueue(): void {
+  replace([]);
+}
+
 /**
  * Pushes that arrived while the app was open, one at a time. Each stays until the person
  * closes it: a blood request read too late is a request missed.

@@ -1,6 +1,6 @@
-import { LoadingPanel } from '../app_theme_work/loading_panel';
 import { DialogStack, type DialogHandle } from './dialog_stack';
 import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from './http_client';
+import { LoadingView } from './loading_view';
 import { debugLog, maskForm, maskSecrets } from './logger';
 import { authorizationHeader } from './request_identity';
 
@@ -81,7 +81,7 @@ export class RestApiUtils {
 
   /** Shows "Loading Data" over the screen; a tap outside dismisses it. */
   static ShowLoadingDialog(): DialogHandle<void> {
-    return DialogStack.show<void>(() => <LoadingPanel />);
+    return DialogStack.show<void>(() => <LoadingView />);
   }
 
   static GetPrintHeaderBody(address: string, form: FormFields, reply: HttpReply, headers: Record<string, string>): void {

@@ -10,6 +10,14 @@ function emit(): void {
   for (const listener of listeners) listener();
 }
 
+/** Drops every message, the one showing included, and its timer: the next message starts its full time at once. */
+export function resetSnackBarQueue(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  queue = [];
+  emit();
+}
+
 function startTimer(): void {
   timer = setTimeout(() => {
     queue = queue.slice(1);

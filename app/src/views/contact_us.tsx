@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
@@ -7,18 +7,13 @@ import { TitleBar } from '../app_theme_work/title_bar';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
+import { useMounted } from '../utilities/use_mounted';
 
 export const MIN_MESSAGE_LENGTH = 100;
 
 export function useContactUs() {
   const [messageText, setMessageText] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const submit = useCallback(async () => {
     if (messageText.length < MIN_MESSAGE_LENGTH) {
@@ -27,7 +22,7 @@ export function useContactUs() {
     }
     // Emptied only once the mail app has the text: without one, a long message would be lost.
     if ((await ConstantFunctions.MakeEmail(messageText)) && mounted.current) setMessageText('');
-  }, [messageText]);
+  }, [messageText, mounted]);
 
   useRefusedBackAction();
   return { messageText, setMessageText, submit };

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { UrlLauncher } from '../platform/url_launcher';
-import { advance, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
-import { closeAllDialogs, openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
+import { advance, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { preparedDonorSms } from './donor_by_city';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
@@ -14,12 +14,7 @@ beforeEach(() => {
   useFakeTimersWithNetwork();
   backend.reset();
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 const seeker = new ModalUserData({ ...storedUser.toMap(), contact_no: '+923001234567' });
 const donors = [

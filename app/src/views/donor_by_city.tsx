@@ -105,7 +105,7 @@ export function DonorByCity({ route }: Props) {
         <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
       </View>
       <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="message-text" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />
+      <FloatingAction icon="message" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { ModalUserData } from '../models/modal_user_data';
 import { ModelMessage } from '../models/model_message';
 import { UrlLauncher } from '../platform/url_launcher';
 import { RemoteServices } from '../services/remote_services';
-import { closeAllDialogs } from '../test_support/profile_backend';
+import { resetAppStores } from '../test_support/app_harness';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { BecomeAmbassador } from './become_ambassador';
 import { ContactUs } from './contact_us';
@@ -11,7 +11,7 @@ import { DisclaimerScreen } from './disclaimer_screen';
 import { CAN_DONATE_TO, CAN_RECEIVE_FROM, InformationScreen } from './information_screen';
 
 afterEach(async () => {
-  await act(async () => closeAllDialogs());
+  await act(async () => resetAppStores());
   jest.restoreAllMocks();
 });
 
@@ -35,14 +35,18 @@ describe('the compatibility tables', () => {
 });
 
 describe('the disclaimer', () => {
+  const URDU = { title: 'دستبرداری', line: 'خون کا عطیہ رضاکارانہ ہے۔' };
+  const ENGLISH = { title: 'Disclaimer', line: 'Blood donation is voluntary.' };
   it.each([
-    ['Pakistan', 'disclaimer-urdu'],
-    ['pakistan', 'disclaimer-english'],
-    ['India', 'disclaimer-english'],
-    [null, 'disclaimer-english'],
-  ])('for the country %j shows %s', async (country, image) => {
+    ['Pakistan', 'disclaimer-urdu', URDU],
+    ['pakistan', 'disclaimer-english', ENGLISH],
+    ['India', 'disclaimer-english', ENGLISH],
+    [null, 'disclaimer-english', ENGLISH],
+  ])('for the country %j shows %s, read out in its own words', async (country, image, words) => {
     await render(<DisclaimerScreen userData={new ModalUserData({ country })} />);
-    expect(screen.getByTestId(image)).toBeOnTheScreen();
+    const label = String(screen.getByTestId(image).props.accessibilityLabel);
+    expect(label.split('\n')[0]).toBe(words.title);
+    expect(label).toContain(words.line);
   });
 });
 

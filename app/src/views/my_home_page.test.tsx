@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { advance, useFakeTimersWithNetwork } from '../test_support/app_harness';
-import { openHome, shows, startProfileBackend, storedUser, closeAllDialogs } from '../test_support/profile_backend';
-import { ConstantFunctions } from '../utilities/constant_functions';
+import { advance, finishTimers, routeNames, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
+import { navigationRef, type ScreenName } from '../utilities/navigation';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
 beforeAll(async () => {
@@ -13,16 +13,19 @@ beforeEach(() => {
   useFakeTimersWithNetwork();
   backend.reset();
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 async function home() {
   await openHome();
   await shows('Ayesha Khan');
+}
+
+/** The screen a card or "Search" pushed is on top, drawn with its title, and was opened with these values. */
+async function opened(name: ScreenName, title: string, params: object) {
+  await advance(600);
+  expect(routeNames()).toEqual(['NavigationHomeScreen', name]);
+  await waitFor(() => expect(screen.getByRole('header', { name: title })).toBeOnTheScreen());
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) });
 }
 
 // The system back action reaches the newest listener first, as on a device.
@@ -132,7 +135,6 @@ describe('the name from the dashboard', () => {
 
 describe('the search form', () => {
   it('starts on the record\'s city and "AB+ve", asks for a city when cleared', async () => {
-    const push = jest.spyOn(ConstantFunctions, 'push').mockResolvedValue(undefined);
     await home();
     await fireEvent.press(screen.getByLabelText('Search Blood Donor'));
     expect(screen.getByText('Search blood donor')).toBeOnTheScreen();
@@ -141,31 +143,30 @@ describe('the search form', () => {
     await fireEvent.press(screen.getByLabelText('Clear city'));
     await fireEvent.press(screen.getByText('Search'));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please select city name and blood group');
-    expect(push).not.toHaveBeenCalled();
+    await advance(600);
+    expect(routeNames()).toEqual(['NavigationHomeScreen']);
   });
 
-  it.each([
-    ['Search Blood Donor', 'DonorByCity'],
-    ['Thalassemia Patient', 'ThalassemiaPatientByCity'],
-  ])('"%s" searches with the city exactly as typed and the chosen group', async (card, name) => {
-    const push = jest.spyOn(ConstantFunctions, 'push').mockResolvedValue(undefined);
+  it.each<[string, ScreenName, string]>([
+    ['Search Blood Donor', 'DonorByCity', 'Karachi   Donors'],
+    ['Thalassemia Patient', 'ThalassemiaPatientByCity', 'Thalassemia Patient'],
+  ])('"%s" searches with the city exactly as typed and the chosen group', async (card, name, title) => {
     await home();
     await fireEvent.press(screen.getByLabelText(card));
     await fireEvent.changeText(screen.getByDisplayValue('Lahore'), 'Karachi  ');
     await fireEvent.press(screen.getByLabelText('Blood group: AB+ve'));
     await fireEvent.press(screen.getByText('O-ve'));
     await fireEvent.press(screen.getByText('Search'));
-    expect(push).toHaveBeenCalledWith({ name, params: { userData: storedUser, city: 'Karachi  ', bloodGroup: 'O-ve' }, transition: 'slide' });
+    await opened(name, title, { userData: storedUser, city: 'Karachi  ', bloodGroup: 'O-ve' });
   });
 
-  it.each([
-    ['Blood Request', 'RequestCountryList'],
-    ['My Request', 'RequestMyList'],
-  ])('"%s" opens its list with the record', async (card, name) => {
-    const push = jest.spyOn(ConstantFunctions, 'push').mockResolvedValue(undefined);
+  it.each<[string, ScreenName, string]>([
+    ['Blood Request', 'RequestCountryList', 'All Request List'],
+    ['My Request', 'RequestMyList', 'My Request List'],
+  ])('"%s" opens its list with the record', async (card, name, title) => {
     await home();
     await fireEvent.press(screen.getByLabelText(card));
-    expect(push).toHaveBeenCalledWith({ name, params: { userData: storedUser }, transition: 'slide' });
+    await opened(name, title, { userData: storedUser });
   });
 
   it('"Back", the chevron and the system back action return to the cards, keeping the form\'s values', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { BoxStore } from '../platform/box_store';
-import { advance, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
 import { json, startServer } from '../test_support/http_server';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
@@ -53,9 +54,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const { res } of held) res.destroy();
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  await finishTimers();
 });
 
 
@@ -155,6 +154,25 @@ describe('Update Profile', () => {
     expect(JSON.parse(BoxStore.box('user_info').get('user_info')!)).toMatchObject({ user_id: '77', full_name: 'Ali Raza', status: 'false' });
     expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) } });
     expect(screen.queryByText('Loading Data')).toBeNull();
+  });
+
+  it('stays on the form and says so when the record cannot be stored; pressing again then opens home', async () => {
+    const folder = await openBoxInBlockedFolder();
+    const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
+    await fill('Ali Raza', 'Lahore');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    await settleNetwork();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your sign-in could not be saved on this phone, please try again');
+    expect(clean).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['RegistrationScreen']);
+    expect(screen.queryByText('Loading Data')).toBeNull();
+    expect(folder.fileText()).toBeNull();
+
+    folder.unblock();
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    await settleNetwork();
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) } });
+    expect(JSON.parse(JSON.parse(folder.fileText() ?? '{}').user_info)).toMatchObject({ user_id: '77', full_name: 'Ali Raza' });
   });
 
   it('keeps the form and shows the server’s refusal', async () => {

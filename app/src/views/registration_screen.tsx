@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { ClearableField } from '../app_theme_work/clearable_field';
@@ -8,13 +8,13 @@ import { DropDown } from '../app_theme_work/drop_down';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ModalUserData } from '../models/modal_user_data';
-import { BoxStore } from '../platform/box_store';
 import { RemoteServices } from '../services/remote_services';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { screen, type RootStackParamList } from '../utilities/navigation';
+import type { RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
+import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { useMounted } from '../utilities/use_mounted';
 import { PredictionList, useCityAutocomplete } from './city_autocomplete';
-import { USER_BOX } from './splash_screen';
 
 type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 
@@ -23,13 +23,7 @@ export function useRegistrationScreen(userId: string) {
   const [city, setCity] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
   const autocomplete = useCityAutocomplete(setCity);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const updateProfile = useCallback(async () => {
     if (fullName === '' || city === '') {
@@ -43,12 +37,9 @@ export function useRegistrationScreen(userId: string) {
       ConstantFunctions.getSnakeBar(reply.message);
       return;
     }
-    if (!alive.current) return;
-    const record = ModalUserData.fromDonor(reply.data.fields._id, reply.data.fields);
-    // Stored before leaving, so a crash right after sign-in cannot lose the record.
-    await BoxStore.box(USER_BOX).put(USER_BOX, JSON.stringify(record.toMap()));
-    ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));
-  }, [userId, fullName, city, bloodGroup]);
+    if (!mounted.current) return;
+    await storeRecordAndOpenHome(ModalUserData.fromDonor(reply.data.fields._id, reply.data.fields));
+  }, [userId, fullName, city, bloodGroup, mounted]);
 
   return { fullName, setFullName, city, setCity, bloodGroup, setBloodGroup, updateProfile, ...autocomplete };
 }

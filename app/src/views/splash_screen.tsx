@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
-import { ModalUserData } from '../models/modal_user_data';
 import { AnimationPlayer } from '../platform/animation_player';
-import { BoxStore } from '../platform/box_store';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { PhoneAuth } from '../platform/phone_auth';
 import { afterNextPaint } from '../utilities/after_paint';
@@ -11,24 +9,11 @@ import { ConstantFunctions } from '../utilities/constant_functions';
 import { preloadScreen } from '../utilities/lazy_screen';
 import { debugLog } from '../utilities/logger';
 import { screen } from '../utilities/navigation';
+import { readStoredRecords } from '../utilities/stored_user_record';
 
 const logo = require('../../assets/jsons/hemora_logo.json');
 
 export const SPLASH_MS = 4000;
-export const USER_BOX = 'user_info';
-
-/** The stored records, in box order; a value that is not a record of texts counts as none. */
-export function readStoredRecords(): ModalUserData[] {
-  const records: ModalUserData[] = [];
-  for (const value of BoxStore.box(USER_BOX).values()) {
-    try {
-      records.push(ModalUserData.fromMap(JSON.parse(value)));
-    } catch (error) {
-      debugLog('Ignoring an unreadable stored record:', error instanceof Error ? error.message : String(error));
-    }
-  }
-  return records;
-}
 
 export function useSplashScreen() {
   const [records] = useState(readStoredRecords);

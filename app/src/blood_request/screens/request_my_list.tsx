@@ -113,7 +113,7 @@ export function RequestMyList({ route }: Props) {
     <View style={styles.page}>
       <ListTitleBar title="My Request List" onBack={close} onRefresh={state.LoadData} />
       <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="plus" label="Add blood request" onPress={() => void state._navigationToMainScreen()} />
+      <FloatingAction icon="add" label="Add blood request" onPress={() => void state._navigationToMainScreen()} />
     </View>
   );
 }

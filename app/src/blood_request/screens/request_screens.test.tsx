@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { advance, androidBackAction, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
-import { closeAllDialogs, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
+import { advance, androidBackAction, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 import { requestDateYears } from './request_add';
 
@@ -14,12 +14,7 @@ beforeEach(() => {
   useFakeTimersWithNetwork();
   backend.reset();
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 const request = (rb_id: string, fields: Record<string, string | null> = {}) => ({
   rb_id, req_name: `Patient ${rb_id}`, req_country: 'Pakistan', req_city: 'Lahore', req_group: 'AB+ve', req_quant: '2',

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ModalUserData } from '../../models/modal_user_data';
 import { nodeTextFiles } from '../../test_support/node_text_files';
-import { readStoredRecords } from '../../views/splash_screen';
+import { readStoredRecords } from '../../utilities/stored_user_record';
 import { BoxStore } from './index';
 
 const record = new ModalUserData({

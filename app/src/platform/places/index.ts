@@ -1,3 +1,4 @@
+import { errorText } from '../../utilities/error_text';
 import { HttpClient } from '../../utilities/http_client';
 import { debugLog } from '../../utilities/logger';
 import { settings } from '../../utilities/settings';
@@ -38,7 +39,7 @@ export class PlacesClient {
       const body: unknown = JSON.parse(reply.body);
       return isRecord(body) ? body : null;
     } catch (error) {
-      debugLog('Place lookup gave no reply:', error instanceof Error ? error.message : String(error));
+      debugLog('Place lookup gave no reply:', errorText(error));
       return null;
     }
   }

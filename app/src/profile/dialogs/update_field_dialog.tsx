@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BadgedCard } from '../../app_theme_work/badged_card';
@@ -12,6 +12,7 @@ import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
 import { DialogStack } from '../../utilities/dialog_stack';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
+import { useMounted } from '../../utilities/use_mounted';
 import type { UpdateDialogMember } from './update_dialog_members';
 
 export interface UpdateDialogProps {
@@ -25,13 +26,7 @@ export interface UpdateDialogProps {
 export function useUpdateDialog(member: UpdateDialogMember, { userId, current, close }: UpdateDialogProps) {
   const [input, setInput] = useState(current);
   const [messageLine, setMessageLine] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const cancel = useCallback(() => close(false), [close]);
 
@@ -47,7 +42,7 @@ export function useUpdateDialog(member: UpdateDialogMember, { userId, current, c
     if (reply.success) close(true);
     else if (mounted.current) setMessageLine(reply.message);
     ConstantFunctions.getSnakeBar(reply.message);
-  }, [member, input, userId, close]);
+  }, [member, input, userId, close, mounted]);
 
   const bottomSheet = useCallback(() => {
     if (member.input.kind !== 'date') return;
@@ -57,7 +52,7 @@ export function useUpdateDialog(member: UpdateDialogMember, { userId, current, c
       (closeSheet) => <DateSheet years={years} onDate={(date) => mounted.current && setInput(formatDayMonthYear(date))} close={closeSheet} />,
       { placement: 'bottom' },
     );
-  }, [member]);
+  }, [member, mounted]);
 
   return { input, setInput, messageLine, update, cancel, bottomSheet };
 }

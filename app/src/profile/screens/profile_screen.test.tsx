@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { advance, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { advance, finishTimers, useFakeTimersWithNetwork } from '../../test_support/app_harness';
 import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, type ProfileLink } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 
@@ -16,12 +16,7 @@ beforeEach(async () => {
   await chooseInDrawer('Profile');
   await shows('Last Donation Date');
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 const messageLine = () => screen.getByTestId('message-line', { includeHiddenElements: true });
 

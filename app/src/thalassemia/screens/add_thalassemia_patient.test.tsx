@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { advance, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
-import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { advance, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { chooseInDrawer, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
 import { startThalassemiaBackend } from '../../test_support/thalassemia_backend';
 
 let profile: Awaited<ReturnType<typeof startProfileBackend>>;
@@ -25,12 +25,7 @@ beforeEach(async () => {
   await advance(450);
   expect(routeNames()).toEqual(['NavigationHomeScreen', 'AddThalassemiaPatient']);
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 const field = (hint: string) => screen.getByLabelText(hint);
 const snackBar = () => screen.getByTestId('snack-bar');

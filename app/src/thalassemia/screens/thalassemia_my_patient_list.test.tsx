@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { advance, androidBackAction, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
-import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { advance, androidBackAction, finishTimers, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { chooseInDrawer, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
 import { patientJson, startThalassemiaBackend } from '../../test_support/thalassemia_backend';
 
 let profile: Awaited<ReturnType<typeof startProfileBackend>>;
@@ -18,12 +18,7 @@ beforeEach(() => {
   profile.reset();
   backend.reset();
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 async function openList() {
   await openHome();

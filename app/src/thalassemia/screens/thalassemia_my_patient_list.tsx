@@ -103,7 +103,7 @@ export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData
       {/* The shell's menu button takes the bar's left end. */}
       <TitleBar title="My Thalassemia Patients" actions={[{ icon: 'refresh', label: 'Refresh', onPress: state.LoadData }]} />
       <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="plus" label="Add thalassemia patient" onPress={() => void state._navigationToMainScreen()} />
+      <FloatingAction icon="add" label="Add thalassemia patient" onPress={() => void state._navigationToMainScreen()} />
     </View>
   );
 }

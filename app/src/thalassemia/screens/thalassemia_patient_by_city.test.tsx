@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { advance, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
-import { closeAllDialogs, openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
+import { advance, finishTimers, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { openHome, shows, startProfileBackend } from '../../test_support/profile_backend';
 import { patientJson, startThalassemiaBackend } from '../../test_support/thalassemia_backend';
 
 let profile: Awaited<ReturnType<typeof startProfileBackend>>;
@@ -24,12 +24,7 @@ beforeEach(() => {
     patientJson({ name: 'Ali', blood_group: 'O-ve', bottles_req_per_month: null, phone_no: null }),
   ];
 });
-afterEach(async () => {
-  await act(async () => closeAllDialogs());
-  await advance(60_000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(finishTimers);
 
 /** From the dashboard's second card: the search form with a city and a group, then "Search". */
 async function search(city: string, group: string) {
