@@ -2,7 +2,7 @@
 // reply: time from the tap on another group to the first frame painted with that group's rows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { getApplicationDocumentsDirectory } from '../../app/src/platform/documents_directory/index.js';
 import { chromiumPath } from '../../e2e/support/chromium.js';
 import { ASKER, GROUPS, profileReply, requestListReply } from './replies.js';
@@ -56,52 +56,82 @@ async function switchGroup(page: Page, from: string, to: string): Promise<Switch
   return (await result.jsonValue()) as SwitchResult;
 }
 
-async function benchRate(page: Page, rate: number, start: string): Promise<{ rows: Map<string, number>; last: string }> {
-  const times: number[] = [];
-  const rows = new Map<string, number>();
-  let shown = start;
-  for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-    const next = GROUPS[((GROUPS as readonly string[]).indexOf(shown) + 1) % GROUPS.length] as string;
-    const result = await switchGroup(page, shown, next);
-    if (run >= WARM_UP) times.push(result.ms);
-    rows.set(next, result.rows);
-    shown = next;
-  }
-  const summary = summarise(times);
-  const goal = rate === 4 ? `; ${verdict(summary.p95, SWITCH_GOAL_MS)} at p95` : '';
-  console.log(`  CPU slowdown ${rate}x, ${RUNS} switches: ${formatSummary(summary)}${goal}`);
-  return { rows, last: shown };
+/** One web build under test: its own server and page, throttled on its own. */
+interface Subject {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  shown: string;
+  times: number[];
+  rows: Map<string, number>;
+  close(): Promise<void>;
 }
 
+async function openSubject(browser: Browser, name: string, dist: string, replies: Record<string, string>, user: string): Promise<Subject> {
+  const server = await startBenchServer(dist, replies);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  // Nothing leaves the machine: the app's only server here is the benchmark's own.
+  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await context.addInitScript({ content: user });
+  await context.addInitScript({ path: probe });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.warn(`  page error (${name}): ${error.message}`));
+  await openRequestList(page, server.origin);
+  const cdp = await context.newCDPSession(page);
+  return { name, page, cdp, shown: GROUPS[0], times: [], rows: new Map(), close: () => server.close() };
+}
+
+async function switchOnce(subject: Subject, timed: boolean): Promise<void> {
+  const next = GROUPS[((GROUPS as readonly string[]).indexOf(subject.shown) + 1) % GROUPS.length] as string;
+  await subject.page.bringToFront();
+  const result = await switchGroup(subject.page, subject.shown, next);
+  if (timed) subject.times.push(result.ms);
+  subject.rows.set(next, result.rows);
+  subject.shown = next;
+}
+
+/** Builds measured side by side take turns switch by switch, so a busy spell of the machine falls on each alike. */
+async function benchRate(subjects: readonly Subject[], rate: number): Promise<void> {
+  for (const subject of subjects) {
+    subject.times = [];
+    await subject.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+    for (const subject of subjects) await switchOnce(subject, run >= WARM_UP);
+  }
+  for (const subject of subjects) {
+    const summary = summarise(subject.times);
+    const goal = rate === 4 ? `; ${verdict(summary.p95, SWITCH_GOAL_MS)} at p95` : '';
+    const who = subjects.length > 1 ? `${subject.name}: ` : '';
+    console.log(`  ${who}CPU slowdown ${rate}x, ${RUNS} switches: ${formatSummary(summary)}${goal}`);
+  }
+}
+
+/**
+ * Times the current build; with BENCH_COMPARE_DIST naming another exported build (an earlier one, say),
+ * times both in one browser, taking turns, since figures from different hours of this shared machine differ
+ * more than most changes do.
+ */
 export async function benchGroupSwitch(): Promise<void> {
   ensureWebBuild();
-  const server = await startBenchServer(distDir, {
-    'get_profile.php': profileReply(),
-    'get_all_request.php': requestListReply(REQUESTS),
-  });
+  const replies = { 'get_profile.php': profileReply(), 'get_all_request.php': requestListReply(REQUESTS) };
+  const builds = [{ name: 'this build', dist: distDir }];
+  const compared = process.env.BENCH_COMPARE_DIST;
+  if (compared) builds.unshift({ name: `compared build (${path.basename(compared)})`, dist: path.resolve(compared) });
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...(isRoot ? ['--no-sandbox'] : [])] });
+  const subjects: Subject[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    // Nothing leaves the machine: the app's only server here is the benchmark's own.
-    await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
-    await context.addInitScript({ content: await storedUser() });
-    await context.addInitScript({ path: probe });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.warn(`  page error: ${error.message}`));
-    await openRequestList(page, server.origin);
-
+    const user = await storedUser();
+    for (const build of builds) subjects.push(await openSubject(browser, build.name, build.dist, replies, user));
     console.log(`Group switch in Chromium ${browser.version()}, ${REQUESTS.toLocaleString('en')} requests, 412x915 viewport`);
-    const cdp = await context.newCDPSession(page);
-    let shown: string = GROUPS[0];
-    let rows = new Map<string, number>();
-    for (const rate of RATES) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      ({ rows, last: shown } = await benchRate(page, rate, shown));
+    for (const rate of RATES) await benchRate(subjects, rate);
+    for (const subject of subjects) {
+      const who = subjects.length > 1 ? ` (${subject.name})` : '';
+      console.log(`  rows drawn per group${who}: ${GROUPS.map((group) => `${group} ${subject.rows.get(group) ?? 0}`).join(', ')}`);
     }
-    console.log(`  rows drawn per group: ${GROUPS.map((group) => `${group} ${rows.get(group) ?? 0}`).join(', ')}`);
   } finally {
     await browser.close();
-    await server.close();
+    for (const subject of subjects) await subject.close();
   }
 }

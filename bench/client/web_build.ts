@@ -1,11 +1,15 @@
 // The web build the browser half loads: the app's own export, made again when the app changed after it.
+// It goes to a folder of the benchmark's own, so a run never replaces the build another task serves
+// from `app/dist`. BENCH_WEB_DIST names an exported build to measure as it is, never rebuilt.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
-export const distDir = path.join(appRoot, 'dist');
+const namedDist = process.env.BENCH_WEB_DIST;
+export const distDir = path.resolve(namedDist ?? path.join(os.tmpdir(), 'hemora-bench-client-web'));
 const SOURCES = ['src', 'assets', 'plugins', 'app.config.ts', 'index.ts', 'package.json'];
 
 function newestChange(entry: string): number {
@@ -24,12 +28,16 @@ function isFresh(): boolean {
 }
 
 export function ensureWebBuild(): void {
+  if (namedDist !== undefined) {
+    if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`No exported web build in ${distDir}`);
+    return;
+  }
   if (isFresh()) return;
   console.log('Exporting the web build (the app changed since the last one)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The project's own export script: `--clear` there keeps Metro's cache from serving another build's settings.
+  const result = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', distDir], {
     cwd: appRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The web export failed with status ${result.status}`);
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HardwareKeyboard } from '../platform/hardware_keyboard';
 import { SystemBack } from '../platform/system_back';
+import { afterNextPaint } from '../utilities/after_paint';
 import { DialogStack, type DialogEntry } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { covered } from './web_props';
@@ -26,23 +27,59 @@ function useDialogFocus(entries: readonly DialogEntry[]) {
     [],
   );
 
+  // Focus goes back to a screen only once the screens are back in reach (see `useDialogOpen`).
+  const screensOutOfReach = useDialogOpen();
   useEffect(() => {
     for (const [id, opener] of openers.current) {
       if (entries.some((entry) => entry.id === id)) continue;
+      if (entries.length === 0 && screensOutOfReach) continue;
       openers.current.delete(id);
       HardwareKeyboard.focus(opener);
     }
     const top = entries.at(-1)?.id;
     if (top !== undefined && top !== focusedTop.current) HardwareKeyboard.focus(topLayer.current);
     focusedTop.current = top;
-  }, [entries]);
+  }, [entries, screensOutOfReach]);
 
   return topLayer;
 }
 
-/** Whether any dialog is open: the screens under it are then out of reach. */
+// Whether the screens are out of reach. A dialog opening takes them out at once. In the browser they come
+// back once the frame without the last dialog is painted: clearing `inert` restyles the whole screen, and
+// that frame, the one a tap on a menu's option waits for, has no use for it, as nothing reaches the screen
+// before it shows. On a phone they come back with the dialog's closing, as there is no such cost.
+let screensCovered = false;
+let cancelUncovering: (() => void) | undefined;
+const coverListeners = new Set<() => void>();
+
+function setScreensCovered(value: boolean): void {
+  if (screensCovered === value) return;
+  screensCovered = value;
+  for (const listener of coverListeners) listener();
+}
+
+DialogStack.subscribe(() => {
+  const open = DialogStack.snapshot().length > 0;
+  cancelUncovering?.();
+  cancelUncovering = undefined;
+  if (open || Platform.OS !== 'web') {
+    setScreensCovered(open);
+    return;
+  }
+  cancelUncovering = afterNextPaint(() => {
+    cancelUncovering = undefined;
+    setScreensCovered(false);
+  });
+});
+
+function subscribeToCover(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
+}
+
+/** Whether the screens under the dialogs are out of reach: while any dialog is open, and in the browser until the frame after the last one closed. */
 export function useDialogOpen(): boolean {
-  return useSyncExternalStore(DialogStack.subscribe, () => DialogStack.snapshot().length > 0, () => false);
+  return useSyncExternalStore(subscribeToCover, () => screensCovered, () => false);
 }
 
 /** Draws the open dialogs over the screens, the newest on top. */

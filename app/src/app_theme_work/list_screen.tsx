@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SnackBarQueue } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
-import { PaperIcon } from './paper_icon';
+import { PaperIcon, type PaperIconName } from './paper_icon';
 import { TextThemes } from './text_themes';
 import { TitleBar, type TitleBarAction } from './title_bar';
 
@@ -34,13 +34,19 @@ export const RowIcon = memo(function RowIcon({ icon, size, color = AppColors.pri
   return <MaterialIcons name={icon} size={size} color={color} />;
 });
 
+/** What a row icon draws: the glyph's text in the icon font, for a row that writes its elements straight to the page. */
+export function rowIconGlyph(icon: TitleBarAction['icon']): { glyph: string; fontFamily: string } {
+  const code = MaterialIcons.glyphMap[icon];
+  return { glyph: typeof code === 'number' ? String.fromCodePoint(code) : code, fontFamily: MaterialIcons.getFontFamily() };
+}
+
 /**
  * An icon button inside a list row: a pressable text holding the glyph, with a 48-point target and no
  * pressed-state wrapper, since a list redraws dozens of these whenever its rows change.
  */
 export function RowIconButton({ icon, label, onPress, color = AppColors.primary }: TitleBarAction) {
   return (
-    <Text onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.rowIcon}>
+    <Text onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={rowPieceStyles.rowIcon}>
       <RowIcon icon={icon} size={24} color={color} />
     </Text>
   );
@@ -49,7 +55,7 @@ export function RowIconButton({ icon, label, onPress, color = AppColors.primary 
 /** An icon with a text beside it, one line of a list row. */
 export function RowLine({ icon, color = AppColors.primary, children }: { icon: TitleBarAction['icon']; color?: string; children: ReactNode }) {
   return (
-    <View style={styles.rowLine}>
+    <View style={rowPieceStyles.rowLine}>
       <RowIcon icon={icon} size={20} color={color} />
       {children}
     </View>
@@ -83,11 +89,14 @@ export function shownText(value: string | null): string {
 }
 
 /** A list's floating button; a snack bar showing below pushes it up instead of covering it. */
-export function FloatingAction({ icon, label, text, onPress }: { icon: string; label: string; text?: string; onPress: () => void }) {
+export function FloatingAction({ icon, label, text, onPress }: { icon: PaperIconName; label: string; text?: string; onPress: () => void }) {
   const snackBar = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
+  // Paper cross-fades the button's icon whenever it is handed a different one: a new drawing function
+  // on every redraw made the icon spin each time a snack bar came or went.
+  const drawIcon = useCallback(({ size, color }: { size: number; color: string }) => <PaperIcon name={icon} size={size} color={color} />, [icon]);
   return (
     <FAB
-      icon={({ size, color }) => <PaperIcon name={icon} size={size} color={color} />}
+      icon={drawIcon}
       label={text}
       onPress={onPress}
       accessibilityLabel={label}
@@ -97,12 +106,16 @@ export function FloatingAction({ icon, label, text, onPress }: { icon: string; l
   );
 }
 
+/** The looks of a row's icon button and of its icon-and-text line, for a row drawn without these components. */
+export const rowPieceStyles = StyleSheet.create({
+  rowIcon: { width: 48, height: 48, lineHeight: 48, textAlign: 'center' },
+  rowLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+});
+
 const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
   fabAboveSnackBar: { bottom: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.textMuted, padding: 32 },
-  rowIcon: { width: 48, height: 48, lineHeight: 48, textAlign: 'center' },
-  rowLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

@@ -1,18 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListTitleBar, RowIconButton, RowLine, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListTitleBar } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { requestsOfGroup, type ModalRequest, type ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
-import { contactActions } from '../../utilities/contact_actions';
+import { SingleBloodRequestRecordff } from './request_country_row';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
 
@@ -32,31 +32,6 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
 
   return { reply, error, chosenGroup, setChosenGroup, shownRequests, LoadData, _closeThisScreen: close };
 }
-
-// Memoised on the record: a group switch redraws only rows whose record changed.
-const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ request }: { request: ModalRequestData }) {
-  const name = shownText(request.req_name);
-  const { call, text } = contactActions(request.req_c_no, '');
-  return (
-    <View style={styles.card}>
-      <View style={styles.details}>
-        <RowLine icon="person">
-          <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>
-            {name}
-          </Text>
-        </RowLine>
-        <RowLine icon="place">
-          <Text style={[TextThemes.text_body, styles.place]} numberOfLines={2}>
-            {`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
-          </Text>
-        </RowLine>
-      </View>
-      <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
-      <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
-    </View>
-  );
-});
 
 const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?? `row-${index}`;
 const renderRow = ({ item }: { item: ModalRequestData }) => <SingleBloodRequestRecordff request={item} />;
@@ -103,21 +78,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   filter: { paddingHorizontal: 16, paddingVertical: 10 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: 6,
-    paddingLeft: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: AppColors.page,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.divider,
-  },
-  details: { flex: 1 },
-  name: { flex: 1, marginLeft: 6, fontWeight: '600' },
-  place: { flex: 1, marginLeft: 6, color: AppColors.textMuted },
-  group: { color: AppColors.danger, marginHorizontal: 4 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center', marginVertical: 4 },
 });
