@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
+import { ClearableField } from '../app_theme_work/clearable_field';
+import { formStyles } from '../app_theme_work/form_page';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { PlacesClient, type PlaceDetails, type PlacePrediction } from '../platform/places';
 import { debugLog } from '../utilities/logger';
@@ -81,6 +83,18 @@ export function useCityAutocomplete(setCity: (text: string) => void, toText: Pla
     hidePredictions,
     autoCompleteSearch: useCallback((text: string) => autoCompleteSearch(text, 0), [autoCompleteSearch]),
   };
+}
+
+export type CityForm = ReturnType<typeof useCityAutocomplete> & { city: string; setCity: (text: string) => void };
+
+/** A form's city field, below the field before it, with its suggestions laid over the fields after it. */
+export function CityFieldBlock({ form }: { form: CityForm }) {
+  return (
+    <View style={[formStyles.gap, formStyles.cityBlock]}>
+      <ClearableField value={form.city} onChangeText={form.onCityTyped} onClear={() => form.setCity('')} hint="Enter City Name" autoCapitalize="words" />
+      {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
+    </View>
+  );
 }
 
 /** The prediction list, laid over what follows the city field. */

@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { ClearableField } from '../app_theme_work/clearable_field';
-import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
-import { TitleBar } from '../app_theme_work/title_bar';
+import { FormPage, formStyles } from '../app_theme_work/form_page';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ModalUserData } from '../models/modal_user_data';
 import { RemoteServices } from '../services/remote_services';
@@ -14,7 +13,7 @@ import type { RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
 import { useMounted } from '../utilities/use_mounted';
-import { PredictionList, useCityAutocomplete } from './city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from './city_autocomplete';
 
 type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 
@@ -47,31 +46,16 @@ export function useRegistrationScreen(userId: string) {
 export function RegistrationScreen({ route }: Props) {
   const form = useRegistrationScreen(route.params.userId);
 
+  // The only screen on the stack: going back means starting sign-in again, not an empty app.
   return (
-    <View style={styles.page}>
-      {/* The only screen on the stack: going back means starting sign-in again, not an empty app. */}
-      <TitleBar title="Update Profile" leading={{ icon: 'arrow-back', label: 'Back', onPress: RemoteServices.ClearAllToSplash }} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={form.hidePredictions} accessible={false}>
-          <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
-          <View style={[styles.gap, styles.cityBlock]}>
-            <ClearableField value={form.city} onChangeText={form.onCityTyped} onClear={() => form.setCity('')} hint="Enter City Name" autoCapitalize="words" />
-            {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
-          </View>
-          <View style={styles.gap}>
-            <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
-          </View>
-          {WidgetsReusing.GetTextButton('Update Profile', () => void form.updateProfile(), { marginTop: 28 })}
-        </Pressable>
-      </ScrollView>
-    </View>
+    <FormPage title="Update Profile" onBack={RemoteServices.ClearAllToSplash} onTapOutside={form.hidePredictions}>
+      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
+      <CityFieldBlock form={form} />
+      <View style={formStyles.gap}>
+        <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+      </View>
+      {WidgetsReusing.GetTextButton('Update Profile', () => void form.updateProfile(), { marginTop: 28 })}
+    </FormPage>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  scroll: { flexGrow: 1 },
-  body: { flex: 1, padding: 20 },
-  gap: { marginTop: 16 },
-  cityBlock: { zIndex: 5 },
-});

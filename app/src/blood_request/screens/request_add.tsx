@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { ClearableField } from '../../app_theme_work/clearable_field';
 import { AppColors } from '../../app_theme_work/colors';
 import { DateSheet } from '../../app_theme_work/date_sheet';
 import { DropDown } from '../../app_theme_work/drop_down';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { TitleBar } from '../../app_theme_work/title_bar';
+import { FormPage, formStyles } from '../../app_theme_work/form_page';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
@@ -17,7 +17,7 @@ import { debugLog } from '../../utilities/logger';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
-import { PredictionList, useCityAutocomplete } from '../../views/city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from '../../views/city_autocomplete';
 import { ServicesRequest } from '../services/services_request';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestAdd'>;
@@ -87,51 +87,38 @@ export function RequestAdd({ route }: Props) {
   const form = useRequestAdd(route.params.userData, route.params);
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Add Request For Blood" leading={{ icon: 'arrow-back', label: 'Back', onPress: form.close }} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={form.hidePredictions} accessible={false}>
-          <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
-          <View style={[styles.gap, styles.cityBlock]}>
-            <ClearableField value={form.city} onChangeText={form.onCityTyped} onClear={() => form.setCity('')} hint="Enter City Name" autoCapitalize="words" />
-            {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
-          </View>
-          <View style={styles.gap}>
-            <ClearableField value={form.hospital} onChangeText={form.setHospital} onClear={() => form.setHospital('')} hint="Enter Hospital" autoCapitalize="words" />
-          </View>
-          <View style={styles.gap}>
-            <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} hint="Enter Contact No" keyboardType="phone-pad" />
-          </View>
-          {/* The date comes only from the wheel, so the whole field, its clear icon too, opens the sheet. */}
-          <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={`Enter Request Date: ${form.requestDate}`} style={[styles.gap, styles.dateField]}>
-            <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
-            <Text style={[TextThemes.text_body, styles.dateText]}>{form.requestDate}</Text>
-            <View style={styles.dateClear}>
-              <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
-            </View>
-          </Pressable>
-          <View style={styles.gap}>
-            <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
-          </View>
-          <View style={styles.gap}>
-            <DropDown label="Quantity" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
-          </View>
-          <View style={styles.gap}>
-            <ClearableField value={form.message} onChangeText={form.setMessage} onClear={() => form.setMessage('')} hint="Enter Message" multiline />
-          </View>
-          {WidgetsReusing.GetTextButton('Add Request', () => void form.addRequest(), { marginTop: 28 })}
-        </Pressable>
-      </ScrollView>
-    </View>
+    <FormPage title="Add Request For Blood" onBack={form.close} onTapOutside={form.hidePredictions}>
+      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
+      <CityFieldBlock form={form} />
+      <View style={formStyles.gap}>
+        <ClearableField value={form.hospital} onChangeText={form.setHospital} onClear={() => form.setHospital('')} hint="Enter Hospital" autoCapitalize="words" />
+      </View>
+      <View style={formStyles.gap}>
+        <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} hint="Enter Contact No" keyboardType="phone-pad" />
+      </View>
+      {/* The date comes only from the wheel, so the whole field, its clear icon too, opens the sheet. */}
+      <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={`Enter Request Date: ${form.requestDate}`} style={[formStyles.gap, styles.dateField]}>
+        <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
+        <Text style={[TextThemes.text_body, styles.dateText]}>{form.requestDate}</Text>
+        <View style={styles.dateClear}>
+          <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
+        </View>
+      </Pressable>
+      <View style={formStyles.gap}>
+        <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+      </View>
+      <View style={formStyles.gap}>
+        <DropDown label="Quantity" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
+      </View>
+      <View style={formStyles.gap}>
+        <ClearableField value={form.message} onChangeText={form.setMessage} onClear={() => form.setMessage('')} hint="Enter Message" multiline />
+      </View>
+      {WidgetsReusing.GetTextButton('Add Request', () => void form.addRequest(), { marginTop: 28 })}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  scroll: { flexGrow: 1 },
-  body: { flex: 1, padding: 20 },
-  gap: { marginTop: 16 },
-  cityBlock: { zIndex: 5 },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',

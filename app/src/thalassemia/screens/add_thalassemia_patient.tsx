@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { ClearableField } from '../../app_theme_work/clearable_field';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { TitleBar } from '../../app_theme_work/title_bar';
+import { FormPage, formStyles } from '../../app_theme_work/form_page';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import type { PlaceDetails } from '../../platform/places';
@@ -81,7 +81,7 @@ function PlaceFieldBlock({ form, field, value, setValue, hint, layer, testID }: 
   testID: string;
 }) {
   return (
-    <View style={[styles.gap, { zIndex: layer }]} testID={testID}>
+    <View style={[formStyles.gap, { zIndex: layer }]} testID={testID}>
       <ClearableField value={value} onChangeText={(text) => form.onTyped(field, text)} onClear={() => setValue('')} hint={hint} autoCapitalize="words" />
       {form.shownField === field && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p, field)} />}
     </View>
@@ -95,56 +95,47 @@ export function AddThalassemiaPatient({ route }: Props) {
     <ClearableField value={form.name} onChangeText={form.setName} onClear={() => form.setName('')} onFocus={form.hidePredictions} hint="Enter Patient Name" autoCapitalize="words" />
   );
   const getPatientAge = () => (
-    <View style={styles.gap}>
+    <View style={formStyles.gap}>
       <ClearableField value={form.age} onChangeText={form.setAge} onClear={() => form.setAge('')} onFocus={form.hidePredictions} hint="Enter Patient Age" keyboardType="number-pad" />
     </View>
   );
   const getPatientContactNumber = () => (
-    <View style={styles.gap}>
+    <View style={formStyles.gap}>
       <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} onFocus={form.hidePredictions} hint="Enter Patient Contact #" keyboardType="phone-pad" />
     </View>
   );
   const getPatientBloodGroup = () => (
-    <View style={styles.gap}>
+    <View style={formStyles.gap}>
       <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
     </View>
   );
   const getPatientGender = () => (
-    <View style={styles.gap}>
+    <View style={formStyles.gap}>
       <DropDown label="Gender" options={GENDERS} value={form.gender} onChange={form.setGender} />
     </View>
   );
   const getQuantityAndMessage = () => (
-    <View style={styles.gap}>
+    <View style={formStyles.gap}>
       <DropDown label="Quantity per month" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
       <Text style={[TextThemes.text_body, styles.caption]}>{'  Quantity per month'}</Text>
     </View>
   );
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Add Thalassemia Patient" leading={{ icon: 'arrow-back', label: 'Back', onPress: form.close }} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={form.hidePredictions} accessible={false}>
-          {getPatientName()}
-          {getPatientAge()}
-          {getPatientContactNumber()}
-          <PlaceFieldBlock form={form} field={ADDRESS_FIELD} value={form.address} setValue={form.setAddress} hint="Enter Patient Address" layer={6} testID="address-block" />
-          <PlaceFieldBlock form={form} field={CITY_FIELD} value={form.city} setValue={form.setCity} hint="Enter City Name" layer={5} testID="city-block" />
-          {getPatientBloodGroup()}
-          {getPatientGender()}
-          {getQuantityAndMessage()}
-          {WidgetsReusing.GetTextButton('Register', () => void form.register(), { marginTop: 28 })}
-        </Pressable>
-      </ScrollView>
-    </View>
+    <FormPage title="Add Thalassemia Patient" onBack={form.close} onTapOutside={form.hidePredictions}>
+      {getPatientName()}
+      {getPatientAge()}
+      {getPatientContactNumber()}
+      <PlaceFieldBlock form={form} field={ADDRESS_FIELD} value={form.address} setValue={form.setAddress} hint="Enter Patient Address" layer={6} testID="address-block" />
+      <PlaceFieldBlock form={form} field={CITY_FIELD} value={form.city} setValue={form.setCity} hint="Enter City Name" layer={5} testID="city-block" />
+      {getPatientBloodGroup()}
+      {getPatientGender()}
+      {getQuantityAndMessage()}
+      {WidgetsReusing.GetTextButton('Register', () => void form.register(), { marginTop: 28 })}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  scroll: { flexGrow: 1 },
-  body: { flex: 1, padding: 20 },
-  gap: { marginTop: 16 },
   caption: { color: AppColors.textMuted, marginTop: 4 },
 });
