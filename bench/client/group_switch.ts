@@ -41,16 +41,31 @@ async function openRequestList(page: Page, origin: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function switchGroup(page: Page, from: string, to: string): Promise<SwitchResult> {
+/**
+ * A finger rests on the glass for a while between touching and lifting; the timer starts at the lift. A bare
+ * tap (touch and lift sent together) would make the lift wait in the page's queue behind the touch's own
+ * handling (the option's pressed look), which a real tap has long finished by then. BENCH_TAP_HOLD_MS=0 sends
+ * the bare tap.
+ */
+const TAP_HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 80);
+
+async function tapAt(page: Page, cdp: CDPSession, x: number, y: number): Promise<void> {
+  if (TAP_HOLD_MS <= 0) return page.touchscreen.tap(x, y);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function switchGroup(page: Page, cdp: CDPSession, from: string, to: string): Promise<SwitchResult> {
   await page.getByRole('button', { name: `Blood group: ${from}`, exact: true }).click();
   const option = page.getByRole('menuitem', { name: to, exact: true });
   await option.waitFor({ timeout: STEP_TIMEOUT_MS });
   const box = await option.boundingBox();
   if (!box) throw new Error(`The option ${to} is not on screen`);
   await page.evaluate(`window.hemoraBench.arm(${JSON.stringify(to)})`);
-  // A bare touch at the option's centre: the locator's own tap would run its hit-target checks inside
-  // the page while the timer runs.
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A touch at the option's centre sent as it is: the locator's own tap would run its hit-target checks
+  // inside the page while the timer runs.
+  await tapAt(page, cdp, box.x + box.width / 2, box.y + box.height / 2);
   const result = await page.waitForFunction('window.hemoraBench.last', undefined, { timeout: STEP_TIMEOUT_MS, polling: 100 });
   await page.waitForTimeout(SETTLE_MS);
   return (await result.jsonValue()) as SwitchResult;
@@ -84,7 +99,7 @@ async function openSubject(browser: Browser, name: string, dist: string, replies
 async function switchOnce(subject: Subject, timed: boolean): Promise<void> {
   const next = GROUPS[((GROUPS as readonly string[]).indexOf(subject.shown) + 1) % GROUPS.length] as string;
   await subject.page.bringToFront();
-  const result = await switchGroup(subject.page, subject.shown, next);
+  const result = await switchGroup(subject.page, subject.cdp, subject.shown, next);
   if (timed) subject.times.push(result.ms);
   subject.rows.set(next, result.rows);
   subject.shown = next;

@@ -13,22 +13,30 @@
     /** The last armed switch once painted: { ms, rows }. */
     last: null,
     arm(group) {
-      let tappedAt;
       bench.last = null;
-      window.addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (tappedAt === undefined) return;
-        const rows = rowsShowing(group);
-        if (rows === 0) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          // A message posted from a frame's callback is handled once that frame is painted.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (bench.last = { ms: performance.now() - tappedAt, rows });
-          channel.port2.postMessage(null);
-        });
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          const tappedAt = event.timeStamp;
+          // Looked at in every frame's callbacks, before that frame is drawn: the first frame that finds the
+          // rows is the one that paints them. Asked for at the lift, so these callbacks run ahead of any
+          // the app asks for during the switch, and the message below is queued ahead of whatever work
+          // the app leaves for after the paint: that work is not part of the switch.
+          const look = () => {
+            const rows = rowsShowing(group);
+            if (rows === 0) {
+              requestAnimationFrame(look);
+              return;
+            }
+            // A message posted from a frame's callback is handled once that frame is painted.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (bench.last = { ms: performance.now() - tappedAt, rows });
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
     },
   };
   window.hemoraBench = bench;

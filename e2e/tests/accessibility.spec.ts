@@ -187,7 +187,8 @@ test.describe('the keyboard', () => {
     await tabTo(page, 'Cancel');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect((await focused(page)).name).toMatch(/^Change City Name, /);
+    // The focus goes back in the task after the frame that shows the dialog gone.
+    await expect.poll(async () => (await focused(page)).name).toMatch(/^Change City Name, /);
   });
 
   test('the date wheels turn with the arrow keys and tell their value; Escape puts the sheet away', async ({ page }) => {

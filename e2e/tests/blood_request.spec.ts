@@ -99,6 +99,15 @@ test.describe('blood requests', () => {
     await tapGroup(other, 'B+ve', 'B-ve');
     await expect(other.getByText(patient, { exact: true })).toBeVisible();
     await expect(other.getByText('Services Hospital, Lahore')).toBeVisible();
+    // The browser writes these rows' elements itself: they keep the device row's look and 48-point targets.
+    await expect(other.getByText(patient, { exact: true })).toHaveCSS('font-weight', '600');
+    await expect(other.getByText(patient, { exact: true })).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(other.getByText('Services Hospital, Lahore')).toHaveCSS('-webkit-line-clamp', '2');
+    for (const action of ['Call', 'Message']) {
+      const button = other.getByRole('button', { name: `${action} ${patient}` });
+      await expect(button).toHaveCSS('cursor', 'pointer');
+      expect(await button.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    }
     await other.screenshot({ path: 'test-results/request-country-list.png' });
     // Headless Chromium takes no more input on a page once it has handed an address to the system,
     // so each launch is the last thing its page does.

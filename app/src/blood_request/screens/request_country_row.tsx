@@ -1,0 +1,139 @@
+import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { AppColors } from '../../app_theme_work/colors';
+import { RowIcon, rowIconGlyph, rowPieceStyles, shownText } from '../../app_theme_work/list_screen';
+import type { TitleBarAction } from '../../app_theme_work/title_bar';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import type { ModalRequestData } from '../../models/modal_request';
+import { contactActions } from '../../utilities/contact_actions';
+import { requestRowStyles } from './request_country_row_style';
+
+// The browser's twin of the device row (request_country_row.native.tsx): the same elements, classes and
+// attributes that react-native-web gives that row's View and Text, written straight to the page. A group
+// switch redraws every row on the screen at once, and passing each of them through react-native-web's View
+// and Text (props, style resolving, responders, layout observers) was most of the switch's time.
+
+interface ElementLook {
+  className?: string;
+  style?: CSSProperties;
+}
+
+// react-native-web's style resolver: the StyleSheet export called as a function gives the class names of a
+// style and what of it stays inline. The device's typings know only the object.
+const resolveStyle = StyleSheet as unknown as (style: StyleProp<ViewStyle | TextStyle>) => [string | undefined, CSSProperties | null | undefined];
+
+function look(style: StyleProp<ViewStyle | TextStyle>): ElementLook {
+  const [className, inline] = resolveStyle(style);
+  return { className, style: inline ?? undefined };
+}
+
+// react-native-web's own base styles for a View and for a Text with no text around it, given the same
+// declarations so they resolve to the very classes its components use.
+const VIEW_BASE = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textDecoration: 'none',
+  zIndex: 0,
+} as const;
+const TEXT_BASE = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+} as const;
+
+// A Text inside a Text (here the icon inside its button) takes its font and colour from the one around it.
+const NESTED_TEXT_BASE = { ...TEXT_BASE, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' } as const;
+
+const base = StyleSheet.create({
+  view$raw: VIEW_BASE as unknown as ViewStyle,
+  text$raw: TEXT_BASE as unknown as TextStyle,
+  textHasAncestor$raw: NESTED_TEXT_BASE as unknown as TextStyle,
+  notSelectable: { userSelect: 'none' },
+  oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
+  multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
+  pressable: { cursor: 'pointer' } as TextStyle,
+});
+// Left unregistered, as react-native-web leaves a Text's line count, so it stays inline on the element too.
+const TWO_LINES = { WebkitLineClamp: 2 } as unknown as TextStyle;
+
+// In react-native-web's order: a clamp to lines first, then the base, the line mode, the row's own style, the pointer.
+const looks = {
+  card: look([base.view$raw, requestRowStyles.card]),
+  details: look([base.view$raw, requestRowStyles.details]),
+  line: look([base.view$raw, rowPieceStyles.rowLine]),
+  name: look([base.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name]),
+  place: look([TWO_LINES, base.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place]),
+  group: look([base.text$raw, TextThemes.text_title, requestRowStyles.group]),
+  button: look([base.text$raw, rowPieceStyles.rowIcon, base.pressable]),
+};
+
+/** The button's glyph as the icon component draws it inside a text: its size and colour inline, the font after them. */
+function buttonGlyph(icon: TitleBarAction['icon']) {
+  const { glyph, fontFamily } = rowIconGlyph(icon);
+  const inline = [{ fontSize: 24, color: AppColors.primary }, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }] as const;
+  return { glyph, look: look([base.textHasAncestor$raw, inline, base.notSelectable]) };
+}
+const GLYPHS = { call: buttonGlyph('call'), message: buttonGlyph('message') };
+
+function RowButton({ icon, label, onPress }: { icon: keyof typeof GLYPHS; label: string; onPress: () => void }) {
+  const { glyph, look: glyphLook } = GLYPHS[icon];
+  const press = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
+  return (
+    <button type="button" dir="auto" role="button" aria-label={label} onClick={press} {...looks.button}>
+      <span {...glyphLook}>{glyph}</span>
+    </button>
+  );
+}
+
+export const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ request }: { request: ModalRequestData }) {
+  const name = shownText(request.req_name);
+  const { call, text } = contactActions(request.req_c_no, '');
+  return (
+    <div {...looks.card}>
+      <div {...looks.details}>
+        <div {...looks.line}>
+          <RowIcon icon="person" size={20} />
+          <div dir="auto" {...looks.name}>
+            {name}
+          </div>
+        </div>
+        <div {...looks.line}>
+          <RowIcon icon="place" size={20} />
+          <div dir="auto" {...looks.place}>{`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}</div>
+        </div>
+      </div>
+      <div dir="auto" {...looks.group}>
+        {shownText(request.req_group)}
+      </div>
+      <RowButton icon="call" label={`Call ${name}`} onPress={call} />
+      <RowButton icon="message" label={`Message ${name}`} onPress={text} />
+    </div>
+  );
+});
