@@ -1,11 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
-import { DropDown } from '../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIconButton, RowLine, shownText } from '../app_theme_work/list_screen';
+import { DividedList, GroupFilteredPage } from '../app_theme_work/list_pages';
+import { CentredSpinner, FloatingAction, RowIconButton, RowLine, shownText } from '../app_theme_work/list_screen';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ServicesRequest } from '../blood_request/services/services_request';
@@ -85,35 +83,31 @@ export function DonorByCity({ route }: Props) {
     if (!state.reply) return <CentredSpinner label="Searching donors" />;
     if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     return (
-      <FlashList
+      <DividedList
         data={state.shownDonors}
         keyExtractor={donorKey}
         renderItem={renderRow}
-        drawDistance={LIST_DRAW_DISTANCE}
-        ItemSeparatorComponent={ListDivider}
-        ListFooterComponent={state.shownDonors.length > 0 ? ListDivider : null}
-        ListEmptyComponent={<EmptyListText text={`No available ${state.chosenGroup} donor found`} />}
+        emptyText={`No available ${state.chosenGroup} donor found`}
         contentContainerStyle={styles.listContent}
       />
     );
   };
 
   return (
-    <View style={styles.page}>
-      <ListTitleBar title={`${city} Donors`} onBack={close} onRefresh={state.LoadData} />
-      <View style={styles.filter}>
-        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
-      </View>
-      <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="message" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />
-    </View>
+    <GroupFilteredPage
+      title={`${city} Donors`}
+      onBack={close}
+      onRefresh={state.LoadData}
+      chosenGroup={state.chosenGroup}
+      onChooseGroup={state.setChosenGroup}
+      floating={<FloatingAction icon="message" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />}
+    >
+      {body()}
+    </GroupFilteredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  fill: { flex: 1 },
-  filter: { paddingHorizontal: 16, paddingVertical: 10 },
   listContent: { paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
   details: { flex: 1 },

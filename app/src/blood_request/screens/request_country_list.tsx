@@ -2,10 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
-import { AppColors } from '../../app_theme_work/colors';
-import { DropDown } from '../../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListTitleBar } from '../../app_theme_work/list_screen';
+import { GroupFilteredPage } from '../../app_theme_work/list_pages';
+import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { requestsOfGroup, type ModalRequest, type ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
@@ -63,20 +61,19 @@ export function RequestCountryList({ route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <ListTitleBar title="All Request List" onBack={state._closeThisScreen} onRefresh={state.LoadData} />
-      <View style={styles.filter}>
-        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.setChosenGroup} />
-      </View>
-      <View style={styles.fill}>{body()}</View>
-    </View>
+    <GroupFilteredPage
+      title="All Request List"
+      onBack={state._closeThisScreen}
+      onRefresh={state.LoadData}
+      chosenGroup={state.chosenGroup}
+      onChooseGroup={state.setChosenGroup}
+    >
+      {body()}
+    </GroupFilteredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  fill: { flex: 1 },
-  filter: { paddingHorizontal: 16, paddingVertical: 10 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center', marginVertical: 4 },

@@ -1,15 +1,14 @@
-import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { CentredSpinner, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
+import { DividedList } from '../../app_theme_work/list_pages';
+import { CentredSpinner, FloatingAction, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
-import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
+import type { ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
-import { ConstantFunctions } from '../../utilities/constant_functions';
-import { useLatestReply } from '../../utilities/latest_reply';
+import { useOwnRecords } from '../../utilities/own_records';
 import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
 
@@ -17,21 +16,9 @@ type Props = StackScreenProps<RootStackParamList, 'RequestMyList'>;
 
 export function useRequestMyList(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
-  const { reply, error, follow } = useLatestReply<ModalRequest>();
+  const load = useCallback(() => ServicesRequest.fetchOwnBloodRequest(userId), [userId]);
+  const { reply, error, follow, LoadData, _navigationToMainScreen } = useOwnRecords(load, screen('RequestAdd', { userData }));
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-
-  const LoadData = useCallback(() => {
-    void follow(ServicesRequest.fetchOwnBloodRequest(userId));
-  }, [follow, userId]);
-
-  useEffect(() => {
-    LoadData();
-  }, [LoadData]);
-
-  const _navigationToMainScreen = useCallback(async () => {
-    const added = await ConstantFunctions.push<boolean>(ConstantFunctions.OpenNewActivity(screen('RequestAdd', { userData })));
-    if (added === true) LoadData();
-  }, [userData, LoadData]);
 
   const deleteRequest = useCallback(
     async (requestId: string) => {
@@ -97,15 +84,7 @@ export function RequestMyList({ route }: Props) {
     if (!state.reply) return <CentredSpinner label="Loading your requests" />;
     if (!state.shownRequests) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     return (
-      <FlashList
-        data={state.shownRequests}
-        keyExtractor={requestKey}
-        renderItem={renderRow}
-        drawDistance={LIST_DRAW_DISTANCE}
-        ItemSeparatorComponent={ListDivider}
-        ListFooterComponent={ListDivider}
-        contentContainerStyle={styles.listContent}
-      />
+      <DividedList data={state.shownRequests} keyExtractor={requestKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />
     );
   };
 

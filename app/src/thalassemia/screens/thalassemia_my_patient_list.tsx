@@ -1,40 +1,28 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { CentredSpinner, FloatingAction, LIST_DRAW_DISTANCE, ListDivider, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
+import { DividedList } from '../../app_theme_work/list_pages';
+import { CentredSpinner, FloatingAction, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useRefusedBackAction } from '../../utilities/back_action';
 import { ConstantFunctions } from '../../utilities/constant_functions';
-import { useLatestReply } from '../../utilities/latest_reply';
 import { screen } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
+import { useOwnRecords } from '../../utilities/own_records';
 import { useMounted } from '../../utilities/use_mounted';
-import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
+import type { DataThalassemia } from '../model/modal_thalassemia';
 import { ServicesThalassemia } from '../services/services_thalassemia';
 
 export const NO_DATA_FOUND = 'No data found';
 
 export function useThalassemiaMyPatientList(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
-  const { reply, error, follow } = useLatestReply<ModalThalassemia>();
+  const load = useCallback(() => ServicesThalassemia.fetchOwnThalassemiaPatient(userId), [userId]);
+  const { reply, error, LoadData, _navigationToMainScreen } = useOwnRecords(load, screen('AddThalassemiaPatient', { userData }));
   const mounted = useMounted();
-
-  const LoadData = useCallback(() => {
-    void follow(ServicesThalassemia.fetchOwnThalassemiaPatient(userId));
-  }, [follow, userId]);
-
-  useEffect(() => {
-    LoadData();
-  }, [LoadData]);
-
-  const _navigationToMainScreen = useCallback(async () => {
-    const added = await ConstantFunctions.push<boolean>(ConstantFunctions.OpenNewActivity(screen('AddThalassemiaPatient', { userData })));
-    if (added === true) LoadData();
-  }, [userData, LoadData]);
 
   // The list is read again from the backend rather than from the delete reply, so it shows what the backend holds.
   const deletePatient = useCallback(
@@ -86,15 +74,7 @@ export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData
     if (!state.reply.success || state.reply.data === null) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     if (state.reply.data.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
     return (
-      <FlashList
-        data={state.reply.data}
-        keyExtractor={patientKey}
-        renderItem={renderRow}
-        drawDistance={LIST_DRAW_DISTANCE}
-        ItemSeparatorComponent={ListDivider}
-        ListFooterComponent={ListDivider}
-        contentContainerStyle={styles.listContent}
-      />
+      <DividedList data={state.reply.data} keyExtractor={patientKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />
     );
   };
 

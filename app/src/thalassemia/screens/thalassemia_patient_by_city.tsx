@@ -1,11 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
-import { DropDown } from '../../app_theme_work/drop_down';
-import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
+import { DividedList, GroupFilteredPage } from '../../app_theme_work/list_pages';
+import { CentredSpinner, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
@@ -91,34 +89,24 @@ export function ThalassemiaPatientByCity({ route }: Props) {
     if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     if (state.allPatients.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
     return (
-      <FlashList
+      <DividedList
         data={state.shownPatients}
         keyExtractor={patientKey}
         renderItem={renderRow}
-        drawDistance={LIST_DRAW_DISTANCE}
-        ItemSeparatorComponent={ListDivider}
-        ListFooterComponent={state.shownPatients.length > 0 ? ListDivider : null}
-        ListEmptyComponent={<EmptyListText text={`No ${state.chosenGroup} patient found`} />}
+        emptyText={`No ${state.chosenGroup} patient found`}
         contentContainerStyle={styles.listContent}
       />
     );
   };
 
   return (
-    <View style={styles.page}>
-      <ListTitleBar title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} />
-      <View style={styles.filter}>
-        <DropDown label="Blood group" value={state.chosenGroup} options={BLOOD_GROUPS} onChange={state.chooseGroup} />
-      </View>
-      <View style={styles.fill}>{body()}</View>
-    </View>
+    <GroupFilteredPage title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} chosenGroup={state.chosenGroup} onChooseGroup={state.chooseGroup}>
+      {body()}
+    </GroupFilteredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.page },
-  fill: { flex: 1 },
-  filter: { paddingHorizontal: 16, paddingVertical: 10 },
   listContent: { paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: 16 },
