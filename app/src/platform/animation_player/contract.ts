@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A Lottie animation bundled with the app (the parsed JSON of an asset). */
@@ -10,3 +11,6 @@ export interface AnimationPlayerProps {
   /** Describes the picture for screen readers; omit for decoration. */
   accessibilityLabel?: string;
 }
+
+/** Plays a bundled animation, looping unless told otherwise. */
+export type AnimationPlayerComponent = (props: AnimationPlayerProps) => ReactElement;

@@ -1,8 +1,8 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { View } from 'react-native';
-import type { AnimationPlayerProps } from './contract';
+import type { AnimationPlayerComponent } from './contract';
 
-export function AnimationPlayer({ source, style, loop = true, accessibilityLabel }: AnimationPlayerProps) {
+export const AnimationPlayer: AnimationPlayerComponent = function AnimationPlayer({ source, style, loop = true, accessibilityLabel }) {
   const described = accessibilityLabel !== undefined;
   return (
     <View
@@ -16,4 +16,4 @@ export function AnimationPlayer({ source, style, loop = true, accessibilityLabel
       <LottieView source={source as AnimationObject} style={{ flex: 1 }} loop={loop} autoPlay />
     </View>
   );
-}
+};

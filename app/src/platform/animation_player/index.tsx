@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { AnimationPlayerProps } from './contract';
+import type { AnimationPlayerComponent } from './contract';
 import { frameAt, lottieSvg, type LottieAnimation } from './lottie_svg';
 
 // The animations are drawn by the app's own small SVG player (see lottie_svg.ts): nothing fetched at
 // run time, and no general Lottie player in the bundle that the splash waits for.
-export function AnimationPlayer({ source, style, loop = true, accessibilityLabel }: AnimationPlayerProps) {
+export const AnimationPlayer: AnimationPlayerComponent = function AnimationPlayer({ source, style, loop = true, accessibilityLabel }) {
   const host = useRef<View>(null);
 
   // Before the browser paints, so the first frame is in the first paint of the screen.
@@ -35,4 +35,4 @@ export function AnimationPlayer({ source, style, loop = true, accessibilityLabel
       testID="animation-player"
     />
   );
-}
+};

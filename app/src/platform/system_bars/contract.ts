@@ -5,3 +5,8 @@ export interface SystemBarStyle {
   statusBarColor: string;
   statusBarIcons: 'dark' | 'light';
 }
+
+export interface SystemBarsAdapter {
+  /** Colours the phone's bars to match the screen; in a browser, the page's theme colour. */
+  setSystemBarStyle(style: SystemBarStyle): void;
+}

@@ -1,12 +1,16 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
-import type { SystemBarStyle } from './contract';
+import type { SystemBarsAdapter } from './contract';
 
 // Android draws the app edge to edge: both bars are transparent over the app's
 // own white background, so only the icon colours are ours to set; the colours
 // in the style are what the root paints behind them.
-export function setSystemBarStyle(style: SystemBarStyle): void {
-  setStatusBarStyle(style.statusBarIcons);
-  if (Platform.OS === 'android') NavigationBar.setStyle(style.navigationBarIcons);
-}
+const adapter: SystemBarsAdapter = {
+  setSystemBarStyle(style) {
+    setStatusBarStyle(style.statusBarIcons);
+    if (Platform.OS === 'android') NavigationBar.setStyle(style.navigationBarIcons);
+  },
+};
+
+export const { setSystemBarStyle } = adapter;
