@@ -99,6 +99,16 @@ test.describe('the web build on a phone', () => {
     // From the very edge the drawer still comes, over the tabs as anywhere.
     await touchSwipe(cdp, [3, 520], [280, 520]);
     await drawerOpen(page);
+    // Even over the second tab, whose page the same swipe from further in would take back to the first.
+    await page.getByRole('button', { name: 'Back to the page' }).click();
+    await drawerClosed(page);
+    await tab('Blood Seekers').click();
+    await expect(page.getByText('Can receive from', { exact: true })).toBeInViewport({ ratio: 1 });
+    await touchSwipe(cdp, [3, 520], [280, 520]);
+    await drawerOpen(page);
+    await page.getByRole('button', { name: 'Back to the page' }).click();
+    await expect(tab('Blood Seekers')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Can receive from', { exact: true })).toBeInViewport({ ratio: 1 });
   });
 
   test('the Urdu lines are drawn in the bundled font, marked as Urdu and right to left', async ({ page }) => {

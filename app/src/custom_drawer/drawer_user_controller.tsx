@@ -15,7 +15,7 @@ const FIRST_ICON_MS = 500;
 const FLING_VELOCITY = 0.3;
 // A drag that starts this close to the body's left edge opens the drawer even over content that
 // takes sideways drags itself (the compatibility tabs).
-const EDGE = 24;
+export const EDGE_DRAG_WIDTH = 24;
 
 /** A drag that has gone far enough sideways, and more sideways than up or down. */
 export function isSidewaysDrag(gesture: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
@@ -118,7 +118,7 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
     PanResponder.create({
       // Before a grant the gesture has no start point of its own: where the finger is, less how far it went.
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        openState.current === 0 && gesture.moveX - gesture.dx - stripLeft.current < EDGE && gesture.dx > 0 && isSidewaysDrag(gesture),
+        openState.current === 0 && gesture.moveX - gesture.dx - stripLeft.current < EDGE_DRAG_WIDTH && gesture.dx > 0 && isSidewaysDrag(gesture),
       onMoveShouldSetPanResponder: (_event, gesture) => isSidewaysDrag(gesture),
       onPanResponderGrant: () => {
         scrollController.stopAnimation();

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { covered } from '../app_theme_work/web_props';
-import { isSidewaysDrag } from '../custom_drawer/drawer_user_controller';
+import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../custom_drawer/drawer_user_controller';
 import { useRefusedBackAction } from '../utilities/back_action';
 
 /** One row of a compatibility table. */
@@ -140,6 +140,9 @@ export function InformationScreen() {
             </View>
           ))}
         </ScrollView>
+        {/* A browser pans the pages itself from the first move, and then hands the page only some of the
+            finger's moves, too few for the drawer to follow; from the edge, the pages do not pan. */}
+        {Platform.OS === 'web' && <View style={styles.edgeGuard} aria-hidden />}
       </View>
     </View>
   );
@@ -152,6 +155,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: AppColors.page },
   tabPage: { padding: 12 },
+  edgeGuard: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_DRAG_WIDTH, touchAction: 'pan-y' } as ViewStyle,
   table: { borderWidth: 1, borderColor: AppColors.text },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: AppColors.text },
   firstColumn: { flex: 3, borderRightWidth: 1, borderColor: AppColors.text },
