@@ -76,6 +76,20 @@ test.describe('the home drawer', () => {
     await expect(page.getByText('AB-,A-,B-,O-', { exact: true })).toBeInViewport();
     await page.screenshot({ path: 'test-results/compatibility-seekers.png' });
 
+    // The keyboard: the arrow keys move between the tabs (wrapping round), showing each one's table.
+    const donors = page.getByRole('tab', { name: 'Blood Donors' });
+    const seekers = page.getByRole('tab', { name: 'Blood Seekers' });
+    await expect(seekers).toBeFocused();
+    await expect(donors).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowRight');
+    await expect(donors).toBeFocused();
+    await expect(donors).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('O+,A+,B+,AB+', { exact: true })).toBeInViewport();
+    await page.keyboard.press('End');
+    await expect(seekers).toBeFocused();
+    await expect(seekers).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('AB-,A-,B-,O-', { exact: true })).toBeInViewport();
+
     await chooseFromDrawer(page, 'Contact Us');
     const message = page.getByRole('textbox', { name: 'Message' });
     await message.fill('x'.repeat(99));

@@ -75,6 +75,22 @@ function CreateTable(title: string, rows: readonly BloodGroupsCompatibility[]) {
   );
 }
 
+/** The tab a key moves to from `current`, or undefined for a key the tab bar leaves alone. */
+function tabForKey(key: string, current: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 export function InformationScreen() {
   const [width, setWidth] = useState(0);
   const [tab, setTab] = useState(0);
@@ -103,16 +119,27 @@ export function InformationScreen() {
     setTab(page);
   };
 
+  // The tab bar is one stop of the Tab key; the arrow keys (and Home, End) move between its tabs.
+  // Keys come from the browser only, where each tab is an element directly inside the bar.
+  const onTabKey = (event: { key: string; preventDefault(): void; currentTarget: { children: ArrayLike<{ focus(): void }> } }) => {
+    const next = tabForKey(event.key, tab, TABS.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(next);
+    event.currentTarget.children[next]?.focus();
+  };
+
   return (
     <View style={styles.page}>
       <TitleBar title="Blood Type Compatibility" />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar} accessibilityRole="tablist" {...(Platform.OS === 'web' && { onKeyDown: onTabKey })}>
         {TABS.map((entry, index) => (
           <Pressable
             key={entry.label}
             onPress={() => choose(index)}
             accessibilityRole="tab"
             aria-selected={tab === index}
+            tabIndex={tab === index ? 0 : -1}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
             <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
