@@ -1,4 +1,4 @@
-// Expo's Metro settings, and two redirects that keep the web bundles small.
+// Expo's Metro settings, two redirects that keep the web bundles small, and the web's sliced start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,5 +30,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// On the web the first bundle's modules run in short slices, so that starting never holds the page in
+// one long task (see metro/sliced_start.js; it does nothing where the bundle is not a web page's).
+const slicedStart = path.join(__dirname, 'metro', 'sliced_start.js');
+config.serializer.polyfillModuleNames = [...config.serializer.polyfillModuleNames, slicedStart];
 
 module.exports = config;

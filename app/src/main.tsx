@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme_work/colors';
@@ -19,6 +19,7 @@ import { lockPortrait } from './platform/orientation_lock';
 import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
 import { errorText } from './utilities/error_text';
@@ -70,6 +71,7 @@ function closeTopScreen(): void {
 }
 
 export function MyApp() {
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => SystemBack.setFallback(closeTopScreen), []);
   setSystemBarStyle({
     navigationBarColor: AppColors.page,
@@ -80,7 +82,7 @@ export function MyApp() {
   });
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <LoadingViewContext.Provider value={loadingPanel}>
           <View style={styles.outside}>
             <View style={styles.column}>
@@ -127,13 +129,18 @@ function setStartState(next: StartState): void {
 // The platform asks for the root component as soon as the bundle has loaded,
 // so it is registered at once; it shows the app only when start-up is done.
 function StartGate() {
-  const state = useSyncExternalStore(
-    (listener) => {
-      startListeners.add(listener);
-      return () => startListeners.delete(listener);
-    },
-    () => startState,
-  );
+  const [state, setState] = useState(startState);
+  useEffect(() => {
+    // As a transition, React draws the app in slices that leave the page free to answer in between
+    // (a store read through useSyncExternalStore would be drawn in one piece).
+    const listener = () => startTransition(() => setState(startState));
+    startListeners.add(listener);
+    // Start-up may have moved on before this effect ran.
+    listener();
+    return () => {
+      startListeners.delete(listener);
+    };
+  }, []);
   // The first screen takes over from the page's own splash; a failure message must not stay under it.
   useLayoutEffect(() => {
     if (state.phase === 'failed') hideLaunchScreen();

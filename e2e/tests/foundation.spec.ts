@@ -39,8 +39,9 @@ test.describe('first start in the browser', () => {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, isMobile: false });
     const page = await context.newPage();
     await page.goto('/');
-    const heading = page.getByText('THE HEMORA');
-    await expect(heading).toBeVisible();
+    // Measured on the app's own splash: the page's splash, with the same texts, goes when it comes.
+    await expect(page.locator('#launch-splash')).toHaveCount(0);
+    await expect(page.getByText('THE HEMORA')).toBeVisible();
     const box = await page.getByText('A social cause initiated').boundingBox();
     expect(box).not.toBeNull();
     const centre = box!.x + box!.width / 2;
