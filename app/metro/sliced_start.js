@@ -22,6 +22,10 @@
   const run = global.__r;
   // Only in a web page: on devices the bundle is read before the first screen is asked for.
   if (typeof document === 'undefined' || typeof MessageChannel !== 'function') return;
+  // Modules run outside the bundle's script, where `document.currentScript` is null. The development
+  // server's reload client finds its bundle through it at load time, so development bundles run as
+  // Metro runs them (the export's one reader of it at load time only compares chunk addresses to it).
+  if (typeof __DEV__ !== 'undefined' && __DEV__) return;
   if (typeof define !== 'function' || typeof run !== 'function') return;
   const runOrThrow = typeof run.unguarded === 'function' ? run.unguarded : run;
 
@@ -33,7 +37,8 @@
     const list = [];
     if (dependencyMap) for (let index = 0; index in dependencyMap; index++) list.push(dependencyMap[index]);
     dependencies.set(moduleId, list);
-    return define(factory, moduleId, dependencyMap);
+    // Development bundles pass more (the module's name, its importers): all of it goes on.
+    return define.apply(this, arguments);
   };
 
   // The bundle's closing calls are the only callers of the global; modules get their own require.

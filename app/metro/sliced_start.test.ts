@@ -59,7 +59,7 @@ interface Page {
 }
 
 // A page whose tasks the test runs one at a time: a slice ends where a new task is posted.
-function openPage(options: { inBrowser?: boolean; spinMs?: number; bundle?: string } = {}): Page {
+function openPage(options: { inBrowser?: boolean; development?: boolean; spinMs?: number; bundle?: string } = {}): Page {
   const tasks: (() => void)[] = [];
   class MessageChannel {
     port1 = { onmessage: null as null | ((event: object) => void), close() {} };
@@ -73,6 +73,7 @@ function openPage(options: { inBrowser?: boolean; spinMs?: number; bundle?: stri
     queueMicrotask,
     performance,
     ...(options.inBrowser === false ? {} : { document: {} }),
+    __DEV__: options.development === true,
     spin() {
       const until = performance.now() + (options.spinMs ?? 0);
       while (performance.now() < until);
@@ -141,8 +142,11 @@ describe('the sliced start of the web bundle', () => {
     expect(page.reported).toEqual(['module 1 is broken']);
   });
 
-  it('leaves a bundle outside a web page as Metro runs it', () => {
-    const page = openPage({ inBrowser: false });
+  it.each([
+    ['outside a web page', { inBrowser: false }],
+    ['of the development server', { development: true }],
+  ])('leaves a bundle %s as Metro runs it', (_where, options) => {
+    const page = openPage(options);
     expect(page.ran).toEqual(METRO_ORDER);
     expect(page.tasks).toEqual([]);
   });
