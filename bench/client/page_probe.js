@@ -1,16 +1,27 @@
 // Runs in the page before the app starts. Times one group switch: from the tap on an option of the
 // drop-down to the first frame painted with only the new group's rows on the list.
 (() => {
-  // The number of request rows in the page when every one shows `group`, else 0.
+  // The number of request rows on show when every one shows `group`, else 0. Rows kept in the page but
+  // transparent or hidden are not on show. A row shows or not with its list, so each list (the parent of the
+  // rows' cells) is looked at once: the look runs inside the frame being timed.
   const rowsShowing = (group) => {
-    const rows = Array.from(document.querySelectorAll('[aria-label^="Call "]'), (button) => button.parentElement);
+    const listShows = new Map();
+    const onShow = (row) => {
+      const list = row.parentElement?.parentElement ?? row;
+      if (!listShows.has(list)) listShows.set(list, list.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      return listShows.get(list);
+    };
+    const rows = Array.from(document.querySelectorAll('[aria-label^="Call "]'), (button) => button.parentElement).filter((row) => row && onShow(row));
     const ofGroup = rows.filter((row) => row && Array.from(row.children).some((cell) => cell.textContent === group));
     return ofGroup.length === rows.length ? rows.length : 0;
   };
 
+  // Event Timing entries come once their frame is on the screen; this long after the frame they are in.
+  const ENTRY_WAIT_MS = 300;
+
   const bench = {
     rowsShowing,
-    /** The last armed switch once painted: { ms, rows }. */
+    /** The last armed switch once painted: { ms, rows, by }. */
     last: null,
     arm(group) {
       bench.last = null;
@@ -18,19 +29,38 @@
         'pointerup',
         (event) => {
           const tappedAt = event.timeStamp;
+          // The browser's own account of the lift (Event Timing): from the lift to the next frame on the
+          // screen after its handling, to 8 ms. Given only when that is 16 ms or more.
+          let presentedAt;
+          const observer = new PerformanceObserver((list) => {
+            const lift = list.getEntries().find((entry) => entry.name === 'pointerup' && Math.abs(entry.startTime - tappedAt) < 0.5);
+            if (lift) presentedAt = lift.startTime + lift.duration;
+          });
+          observer.observe({ type: 'event', durationThreshold: 16 });
+          let frames = 0;
           // Looked at in every frame's callbacks, before that frame is drawn: the first frame that finds the
           // rows is the one that paints them. Asked for at the lift, so these callbacks run ahead of any
-          // the app asks for during the switch, and the message below is queued ahead of whatever work
-          // the app leaves for after the paint: that work is not part of the switch.
+          // the app asks for during the switch.
           const look = () => {
+            frames += 1;
             const rows = rowsShowing(group);
             if (rows === 0) {
               requestAnimationFrame(look);
               return;
             }
-            // A message posted from a frame's callback is handled once that frame is painted.
+            // A message posted from a frame's callback is handled after that frame is drawn, though the
+            // browser may first run tasks of its own that came in meanwhile (the hover after the layout
+            // changed under the finger). When the rows were in the first frame after the lift, the time that
+            // frame reached the screen is the lift's Event Timing; otherwise this message's time stands.
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => (bench.last = { ms: performance.now() - tappedAt, rows });
+            channel.port1.onmessage = () => {
+              const drawnAt = performance.now();
+              setTimeout(() => {
+                observer.disconnect();
+                const presented = frames === 1 && presentedAt !== undefined;
+                bench.last = { ms: (presented ? presentedAt : drawnAt) - tappedAt, rows, by: presented ? 'presentation' : 'message' };
+              }, ENTRY_WAIT_MS);
+            };
             channel.port2.postMessage(null);
           };
           requestAnimationFrame(look);

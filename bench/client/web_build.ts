@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 const namedDist = process.env.BENCH_WEB_DIST;
 export const distDir = path.resolve(namedDist ?? path.join(os.tmpdir(), 'hemora-bench-client-web'));
-const SOURCES = ['src', 'assets', 'plugins', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = ['src', 'assets', 'plugins', 'metro', 'app.config.ts', 'metro.config.js', 'index.ts', 'package.json'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;

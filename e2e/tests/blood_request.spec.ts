@@ -93,10 +93,15 @@ test.describe('blood requests', () => {
     const otherErrors = watchErrors(other);
     await signUpNewDonor(other, { name: 'Kashif Ali' });
     await openCard(other, 'Blood Request', 'All Request List');
-    await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
+    // The lists of the other groups stay in the page, transparent and out of reach, so a row on show is
+    // one whose buttons can be reached, on an opaque list.
+    const callButton = other.getByRole('button', { name: `Call ${patient}` });
+    await expect(callButton).toHaveCount(0);
     await chooseGroup(other, 'AB+ve', 'B+ve');
-    await expect(other.getByText(patient, { exact: true })).toHaveCount(0);
+    await expect(callButton).toHaveCount(0);
     await tapGroup(other, 'B+ve', 'B-ve');
+    await expect(callButton).toHaveCount(1);
+    expect(await callButton.evaluate((button) => button.checkVisibility({ opacityProperty: true, visibilityProperty: true }))).toBe(true);
     await expect(other.getByText(patient, { exact: true })).toBeVisible();
     await expect(other.getByText('Services Hospital, Lahore')).toBeVisible();
     // The browser writes these rows' elements itself: they keep the device row's look and 48-point targets.

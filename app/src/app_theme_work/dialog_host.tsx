@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { HardwareKeyboard } from '../platform/hardware_keyboard';
 import { SystemBack } from '../platform/system_back';
 import { afterNextPaint } from '../utilities/after_paint';
@@ -82,9 +82,35 @@ export function useDialogOpen(): boolean {
   return useSyncExternalStore(subscribeToCover, () => screensCovered, () => false);
 }
 
+const NO_DIALOGS: readonly DialogEntry[] = [];
+
+/**
+ * The dialogs that have closed but are still drawn. In the browser a closing dialog stays in the page,
+ * transparent and out of reach, until the frame without it is on the screen: taking its elements out of
+ * the page costs more than drawing that frame, in which a menu's choice shows.
+ */
+function useClosingDialogs(entries: readonly DialogEntry[]): readonly DialogEntry[] {
+  const [previous, setPrevious] = useState(entries);
+  const [closing, setClosing] = useState(NO_DIALOGS);
+  if (previous !== entries) {
+    setPrevious(entries);
+    const closed = previous.filter((entry) => !entries.includes(entry));
+    if (Platform.OS === 'web' && closed.length > 0) setClosing([...closing, ...closed]);
+  }
+  useEffect(() => (closing.length === 0 ? undefined : afterNextPaint(() => setClosing(NO_DIALOGS))), [closing]);
+  return closing;
+}
+
+// Drawn once per dialog: a dialog that closes keeps what it drew, as it is.
+const DialogContent = memo(function DialogContent({ entry }: { entry: DialogEntry }): ReactNode {
+  return entry.render(entry.close);
+});
+
 /** Draws the open dialogs over the screens, the newest on top. */
 export function DialogHost() {
   const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.snapshot, DialogStack.snapshot);
+  const closing = useClosingDialogs(entries);
+  const drawn = closing.length === 0 ? entries : [...entries, ...closing].sort((a, b) => a.id - b.id);
   const top = entries.at(-1);
   const topLayer = useDialogFocus(entries);
 
@@ -100,41 +126,63 @@ export function DialogHost() {
 
   return (
     <>
-      {entries.map((entry) => {
-        const isTop = entry === top;
-        return (
-          <View
-            key={entry.id}
-            ref={isTop ? topLayer : undefined}
-            style={styles.layer}
-            role={entry.label ? 'dialog' : undefined}
-            aria-label={entry.label}
-            aria-modal={entry.label ? isTop : undefined}
-            accessibilityViewIsModal={isTop}
-            tabIndex={-1}
-            {...covered(!isTop)}
-          >
-            <Pressable
-              style={styles.barrier}
-              onPress={() => entry.barrierDismissible && entry.close(undefined)}
-              accessibilityLabel="Dismiss"
-              accessibilityRole="button"
-              // Escape and the back action dismiss from the keyboard; the barrier is for a tap beside the dialog.
-              focusable={false}
-              testID="dialog-barrier"
-            />
-            <View style={entry.placement === 'bottom' ? styles.bottom : styles.content} pointerEvents="box-none">
-              {entry.render(entry.close)}
-            </View>
-          </View>
-        );
-      })}
+      {drawn.map((entry) => (
+        <DialogLayer
+          key={entry.id}
+          entry={entry}
+          isTop={entry === top}
+          isClosing={closing.includes(entry)}
+          layerRef={entry === top ? topLayer : undefined}
+        />
+      ))}
     </>
   );
 }
 
+// Memoised: a dialog opening or closing redraws only the layers whose place in the stack changed.
+const DialogLayer = memo(function DialogLayer({
+  entry,
+  isTop,
+  isClosing,
+  layerRef,
+}: {
+  entry: DialogEntry;
+  isTop: boolean;
+  isClosing: boolean;
+  layerRef: RefObject<View | null> | undefined;
+}) {
+  return (
+    <View
+      ref={layerRef}
+      style={[styles.layer, isClosing && styles.closing]}
+      pointerEvents={isClosing ? 'none' : 'auto'}
+      role={entry.label ? 'dialog' : undefined}
+      aria-label={entry.label}
+      aria-modal={entry.label ? isTop : undefined}
+      accessibilityViewIsModal={isTop}
+      tabIndex={-1}
+      {...covered(!isTop)}
+    >
+      <Pressable
+        style={styles.barrier}
+        onPress={() => entry.barrierDismissible && entry.close(undefined)}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+        // Escape and the back action dismiss from the keyboard; the barrier is for a tap beside the dialog.
+        focusable={false}
+        testID="dialog-barrier"
+      />
+      <View style={entry.placement === 'bottom' ? styles.bottom : styles.content} pointerEvents="box-none">
+        <DialogContent entry={entry} />
+      </View>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
+  // In the browser each dialog is a layer of its own, so that hiding it repaints nothing under it.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, ...Platform.select({ web: { willChange: 'opacity' } as ViewStyle }) },
+  closing: { opacity: 0 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   content: { flex: 1, justifyContent: 'center', padding: 24 },
   bottom: { flex: 1, justifyContent: 'flex-end' },

@@ -1,18 +1,19 @@
-import { FlashList } from '@shopify/flash-list';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GroupFilteredPage } from '../../app_theme_work/list_pages';
-import { CentredSpinner, EmptyListText, LIST_DRAW_DISTANCE } from '../../app_theme_work/list_screen';
+import { CentredSpinner } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { requestsOfGroup, type ModalRequest, type ModalRequestData } from '../../models/modal_request';
+import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
-import { SingleBloodRequestRecordff } from './request_country_row';
+import { SwitchableGroupLists } from './switchable_group_lists';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
+
+const NO_REQUESTS: readonly ModalRequestData[] = [];
 
 export function useRequestCountryList(userData: ModalUserData, close: () => void) {
   const { reply, error, follow } = useLatestReply<ModalRequest>();
@@ -26,13 +27,10 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
     LoadData();
   }, [LoadData]);
 
-  const shownRequests = useMemo(() => (reply?.success && reply.data ? requestsOfGroup(reply.data, chosenGroup) : []), [reply, chosenGroup]);
+  const requests = reply?.success && reply.data ? reply.data : NO_REQUESTS;
 
-  return { reply, error, chosenGroup, setChosenGroup, shownRequests, LoadData, _closeThisScreen: close };
+  return { reply, error, chosenGroup, setChosenGroup, requests, LoadData, _closeThisScreen: close };
 }
-
-const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?? `row-${index}`;
-const renderRow = ({ item }: { item: ModalRequestData }) => <SingleBloodRequestRecordff request={item} />;
 
 export function RequestCountryList({ route }: Props) {
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
@@ -48,16 +46,7 @@ export function RequestCountryList({ route }: Props) {
       );
     }
     if (!state.reply) return <CentredSpinner label="Loading requests" />;
-    return (
-      <FlashList
-        data={state.shownRequests}
-        keyExtractor={requestKey}
-        renderItem={renderRow}
-        drawDistance={LIST_DRAW_DISTANCE}
-        ListEmptyComponent={<EmptyListText text={`No open ${state.chosenGroup} requests`} />}
-        contentContainerStyle={styles.listContent}
-      />
-    );
+    return <SwitchableGroupLists requests={state.requests} chosenGroup={state.chosenGroup} />;
   };
 
   return (
@@ -74,7 +63,6 @@ export function RequestCountryList({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingHorizontal: 12, paddingBottom: 24 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center', marginVertical: 4 },
 });

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { RowIcon, rowIconGlyph, rowPieceStyles, shownText } from '../../app_theme_work/list_screen';
+import { rowIconGlyph, rowPieceStyles, shownText } from '../../app_theme_work/list_screen';
 import type { TitleBarAction } from '../../app_theme_work/title_bar';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequestData } from '../../models/modal_request';
@@ -12,6 +12,9 @@ import { requestRowStyles } from './request_country_row_style';
 // attributes that react-native-web gives that row's View and Text, written straight to the page. A group
 // switch redraws every row on the screen at once, and passing each of them through react-native-web's View
 // and Text (props, style resolving, responders, layout observers) was most of the switch's time.
+// One thing differs: the row's elements are not positioned. The browser keeps a layer for every positioned
+// element and walks them all on each hit test and paint, and a page holding every group's list would have
+// well over a thousand of them; nothing in a row is placed by offsets or stacked.
 
 interface ElementLook {
   className?: string;
@@ -76,28 +79,42 @@ const base = StyleSheet.create({
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
   multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
   pressable: { cursor: 'pointer' } as TextStyle,
+  unpositioned: { position: 'static', zIndex: 'auto' } as unknown as ViewStyle,
 });
 // Left unregistered, as react-native-web leaves a Text's line count, so it stays inline on the element too.
 const TWO_LINES = { WebkitLineClamp: 2 } as unknown as TextStyle;
 
 // In react-native-web's order: a clamp to lines first, then the base, the line mode, the row's own style, the pointer.
 const looks = {
-  card: look([base.view$raw, requestRowStyles.card]),
-  details: look([base.view$raw, requestRowStyles.details]),
-  line: look([base.view$raw, rowPieceStyles.rowLine]),
-  name: look([base.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name]),
-  place: look([TWO_LINES, base.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place]),
-  group: look([base.text$raw, TextThemes.text_title, requestRowStyles.group]),
-  button: look([base.text$raw, rowPieceStyles.rowIcon, base.pressable]),
+  card: look([base.view$raw, requestRowStyles.card, base.unpositioned]),
+  details: look([base.view$raw, requestRowStyles.details, base.unpositioned]),
+  line: look([base.view$raw, rowPieceStyles.rowLine, base.unpositioned]),
+  name: look([base.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
+  place: look([TWO_LINES, base.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
+  group: look([base.text$raw, TextThemes.text_title, requestRowStyles.group, base.unpositioned]),
+  button: look([base.text$raw, rowPieceStyles.rowIcon, base.pressable, base.unpositioned]),
 };
 
-/** The button's glyph as the icon component draws it inside a text: its size and colour inline, the font after them. */
-function buttonGlyph(icon: TitleBarAction['icon']) {
+/**
+ * An icon as the icon component draws it: its size and colour inline, the font after them; inside a text
+ * (a button's glyph) it takes the rest from that text.
+ */
+function iconGlyph(icon: TitleBarAction['icon'], size: number, nested: boolean) {
   const { glyph, fontFamily } = rowIconGlyph(icon);
-  const inline = [{ fontSize: 24, color: AppColors.primary }, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }] as const;
-  return { glyph, look: look([base.textHasAncestor$raw, inline, base.notSelectable]) };
+  const inline = [{ fontSize: size, color: AppColors.primary }, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }] as const;
+  return { glyph, look: look([nested ? base.textHasAncestor$raw : base.text$raw, inline, base.notSelectable, base.unpositioned]) };
 }
-const GLYPHS = { call: buttonGlyph('call'), message: buttonGlyph('message') };
+const GLYPHS = { call: iconGlyph('call', 24, true), message: iconGlyph('message', 24, true) };
+const LINE_ICONS = { person: iconGlyph('person', 20, false), place: iconGlyph('place', 20, false) };
+
+function LineIcon({ icon }: { icon: keyof typeof LINE_ICONS }) {
+  const { glyph, look: glyphLook } = LINE_ICONS[icon];
+  return (
+    <div dir="auto" {...glyphLook}>
+      {glyph}
+    </div>
+  );
+}
 
 function RowButton({ icon, label, onPress }: { icon: keyof typeof GLYPHS; label: string; onPress: () => void }) {
   const { glyph, look: glyphLook } = GLYPHS[icon];
@@ -119,13 +136,13 @@ export const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecord
     <div {...looks.card}>
       <div {...looks.details}>
         <div {...looks.line}>
-          <RowIcon icon="person" size={20} />
+          <LineIcon icon="person" />
           <div dir="auto" {...looks.name}>
             {name}
           </div>
         </div>
         <div {...looks.line}>
-          <RowIcon icon="place" size={20} />
+          <LineIcon icon="place" />
           <div dir="auto" {...looks.place}>{`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}</div>
         </div>
       </div>
