@@ -84,7 +84,8 @@ const base = StyleSheet.create({
 // Left unregistered, as react-native-web leaves a Text's line count, so it stays inline on the element too.
 const TWO_LINES = { WebkitLineClamp: 2 } as unknown as TextStyle;
 
-// In react-native-web's order: a clamp to lines first, then the base, the line mode, the row's own style, the pointer.
+// In react-native-web's order: a clamp to lines first, then the base, the line mode, the row's own style, the
+// pointer; last, the one departure from it.
 const looks = {
   card: look([base.view$raw, requestRowStyles.card, base.unpositioned]),
   details: look([base.view$raw, requestRowStyles.details, base.unpositioned]),
