@@ -35,8 +35,10 @@ async function storedUser(): Promise<string> {
 
 async function openRequestList(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
-  // The splash waits 4 s, then the dashboard reads the profile before it shows its cards.
-  await page.getByRole('button', { name: 'Blood Request', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+  // The splash waits 4 s, then the dashboard reads the profile before it shows its cards. Every step is a
+  // tap, as on a phone: a mouse click would leave a mouse pointer over the page, whose hover the browser
+  // updates inside the timed frame when the menu closes under it.
+  await page.getByRole('button', { name: 'Blood Request', exact: true }).tap({ timeout: STEP_TIMEOUT_MS });
   await page.waitForFunction(`window.hemoraBench.rowsShowing(${JSON.stringify(GROUPS[0])}) > 0`, undefined, { timeout: STEP_TIMEOUT_MS, polling: 100 });
   await page.waitForTimeout(SETTLE_MS);
 }
@@ -57,7 +59,7 @@ async function tapAt(page: Page, cdp: CDPSession, x: number, y: number): Promise
 }
 
 async function switchGroup(page: Page, cdp: CDPSession, from: string, to: string): Promise<SwitchResult> {
-  await page.getByRole('button', { name: `Blood group: ${from}`, exact: true }).click();
+  await page.getByRole('button', { name: `Blood group: ${from}`, exact: true }).tap();
   const option = page.getByRole('menuitem', { name: to, exact: true });
   await option.waitFor({ timeout: STEP_TIMEOUT_MS });
   const box = await option.boundingBox();

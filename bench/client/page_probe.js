@@ -25,18 +25,20 @@
     last: null,
     arm(group) {
       bench.last = null;
+      // The browser's own account of the lift (Event Timing): from the lift to the next frame on the
+      // screen after its handling, to 8 ms. Given only when that is 16 ms or more. Observed from before the
+      // tap, so that the lift's own handling does not pay for setting it up.
+      let tappedAt;
+      let presentedAt;
+      const observer = new PerformanceObserver((list) => {
+        const lift = list.getEntries().find((entry) => entry.name === 'pointerup' && tappedAt !== undefined && Math.abs(entry.startTime - tappedAt) < 0.5);
+        if (lift) presentedAt = lift.startTime + lift.duration;
+      });
+      observer.observe({ type: 'event', durationThreshold: 16 });
       window.addEventListener(
         'pointerup',
         (event) => {
-          const tappedAt = event.timeStamp;
-          // The browser's own account of the lift (Event Timing): from the lift to the next frame on the
-          // screen after its handling, to 8 ms. Given only when that is 16 ms or more.
-          let presentedAt;
-          const observer = new PerformanceObserver((list) => {
-            const lift = list.getEntries().find((entry) => entry.name === 'pointerup' && Math.abs(entry.startTime - tappedAt) < 0.5);
-            if (lift) presentedAt = lift.startTime + lift.duration;
-          });
-          observer.observe({ type: 'event', durationThreshold: 16 });
+          tappedAt = event.timeStamp;
           let frames = 0;
           // Looked at in every frame's callbacks, before that frame is drawn: the first frame that finds the
           // rows is the one that paints them. Asked for at the lift, so these callbacks run ahead of any

@@ -108,6 +108,8 @@ test.describe('blood requests', () => {
     await expect(other.getByText(patient, { exact: true })).toHaveCSS('font-weight', '600');
     await expect(other.getByText(patient, { exact: true })).toHaveCSS('text-overflow', 'ellipsis');
     await expect(other.getByText('Services Hospital, Lahore')).toHaveCSS('-webkit-line-clamp', '2');
+    // Texts that fit are left unclipped: a clip costs every frame of a page holding every group's list.
+    await expect(other.getByText(patient, { exact: true })).toHaveCSS('overflow', 'visible');
     for (const action of ['Call', 'Message']) {
       const button = other.getByRole('button', { name: `${action} ${patient}` });
       await expect(button).toHaveCSS('cursor', 'pointer');
@@ -134,6 +136,40 @@ test.describe('blood requests', () => {
     expect(errors).toEqual([]);
     expect(otherErrors).toEqual([]);
     await other.context().close();
+  });
+
+  test('a long name and place are cut at their lines in the country list, with an ellipsis', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page);
+    const patient = `Muhammad Abdul Rehman Chaudhry Siddiqui ${Date.now()}`;
+    const hospital = 'Shaukat Khanum Memorial Cancer Hospital and Research Centre, Johar Town';
+    await openCard(page, 'My Request', 'My Request List');
+    await page.getByRole('button', { name: 'Add blood request' }).click();
+    await page.getByLabel('Enter Full Name', { exact: true }).fill(patient);
+    await page.getByLabel('Enter City Name', { exact: true }).fill('Lahore');
+    await page.getByLabel('Enter Hospital', { exact: true }).fill(hospital);
+    await page.getByLabel('Enter Contact No', { exact: true }).fill('03001234567');
+    await chooseGroup(page, 'AB+ve', 'A-ve');
+    await page.getByRole('button', { name: 'Add Request', exact: true }).click();
+    await expectSnackBar(page, 'Your blood request has been posted.');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await openCard(page, 'Blood Request', 'All Request List');
+    await chooseGroup(page, 'AB+ve', 'A-ve');
+    const name = page.getByText(patient, { exact: true });
+    const place = page.getByText(`${hospital}, Lahore`, { exact: true });
+    await expect(name).toHaveCSS('overflow', 'hidden');
+    await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(place).toHaveCSS('overflow', 'clip');
+    const box = (element: HTMLElement) => ({ wider: element.scrollWidth > element.clientWidth, taller: element.scrollHeight > element.clientHeight, height: element.clientHeight });
+    const nameBox = await name.evaluate(box);
+    const placeBox = await place.evaluate(box);
+    expect(nameBox).toMatchObject({ wider: true, taller: false });
+    expect(placeBox.taller).toBe(true);
+    // The name's one line is the height of a line of the place's font size.
+    expect(Math.round(placeBox.height / nameBox.height)).toBe(2);
+    await page.screenshot({ path: 'test-results/request-country-list-long.png' });
+    expect(errors).toEqual([]);
   });
 
   test('a date the backend refuses keeps the form as typed, with the backend’s reason', async ({ page }) => {

@@ -163,6 +163,15 @@ const DialogLayer = memo(function DialogLayer({
       tabIndex={-1}
       {...covered(!isTop)}
     >
+      <DialogBody entry={entry} />
+    </View>
+  );
+});
+
+// What a layer holds stays as it is while the layer goes from top to covered or closes.
+const DialogBody = memo(function DialogBody({ entry }: { entry: DialogEntry }) {
+  return (
+    <>
       <Pressable
         style={styles.barrier}
         onPress={() => entry.barrierDismissible && entry.close(undefined)}
@@ -175,7 +184,7 @@ const DialogLayer = memo(function DialogLayer({
       <View style={entry.placement === 'bottom' ? styles.bottom : styles.content} pointerEvents="box-none">
         <DialogContent entry={entry} />
       </View>
-    </View>
+    </>
   );
 });
 

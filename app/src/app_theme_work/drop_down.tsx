@@ -77,6 +77,9 @@ function OptionList({ label, value, options, choose }: Omit<DropDownProps, 'onCh
   );
 }
 
+// One element for every draw, so a new choice redraws the box's text and leaves the arrow alone.
+const ARROW = <MaterialIcons name="arrow-drop-down" size={26} color={AppColors.textMuted} />;
+
 /** A framed box showing the choice; a tap lists the options over the screen. */
 export function DropDown({ label, value, options, onChange }: DropDownProps) {
   const open = () => {
@@ -95,7 +98,7 @@ export function DropDown({ label, value, options, onChange }: DropDownProps) {
       <Text style={[TextThemes.text_body, styles.value, !shown && styles.hint]} numberOfLines={1}>
         {shown ?? label}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={26} color={AppColors.textMuted} />
+      {ARROW}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { rowIconGlyph, rowPieceStyles, shownText } from '../../app_theme_work/list_screen';
@@ -15,6 +15,7 @@ import { requestRowStyles } from './request_country_row_style';
 // One thing differs: the row's elements are not positioned. The browser keeps a layer for every positioned
 // element and walks them all on each hit test and paint, and a page holding every group's list would have
 // well over a thousand of them; nothing in a row is placed by offsets or stacked.
+// And a text is clipped only when it overflows (see `ClippedWhenLong`).
 
 interface ElementLook {
   className?: string;
@@ -76,22 +77,27 @@ const base = StyleSheet.create({
   text$raw: TEXT_BASE as unknown as TextStyle,
   textHasAncestor$raw: NESTED_TEXT_BASE as unknown as TextStyle,
   notSelectable: { userSelect: 'none' },
-  oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
-  multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
+  // Without their clip; `minWidth: 0` keeps the size a clip would give a flex item.
+  oneLine: { maxWidth: '100%', minWidth: 0, textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
+  multiLine: { display: '-webkit-box', maxWidth: '100%', minWidth: 0, textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
+  oneLineClip: { overflow: 'hidden' },
+  multiLineClip: { overflow: 'clip' } as unknown as TextStyle,
   pressable: { cursor: 'pointer' } as TextStyle,
   unpositioned: { position: 'static', zIndex: 'auto' } as unknown as ViewStyle,
 });
 // Left unregistered, as react-native-web leaves a Text's line count, so it stays inline on the element too.
 const TWO_LINES = { WebkitLineClamp: 2 } as unknown as TextStyle;
 
-// In react-native-web's order: a clamp to lines first, then the base, the line mode, the row's own style, the
-// pointer; last, the one departure from it.
+// In react-native-web's order: a clamp to lines first, then the base, the line mode (and its clip, for a long
+// text), the row's own style, the pointer; last, the elements left unpositioned.
 const looks = {
   card: look([base.view$raw, requestRowStyles.card, base.unpositioned]),
   details: look([base.view$raw, requestRowStyles.details, base.unpositioned]),
   line: look([base.view$raw, rowPieceStyles.rowLine, base.unpositioned]),
   name: look([base.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
+  clippedName: look([base.text$raw, base.oneLine, base.oneLineClip, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
   place: look([TWO_LINES, base.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
+  clippedPlace: look([TWO_LINES, base.text$raw, base.multiLine, base.multiLineClip, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
   group: look([base.text$raw, TextThemes.text_title, requestRowStyles.group, base.unpositioned]),
   button: look([base.text$raw, rowPieceStyles.rowIcon, base.pressable, base.unpositioned]),
 };
@@ -117,6 +123,35 @@ function LineIcon({ icon }: { icon: keyof typeof LINE_ICONS }) {
   );
 }
 
+const overflowsWidth = (element: HTMLElement) => element.scrollWidth > element.clientWidth;
+const overflowsHeight = (element: HTMLElement) => element.scrollHeight > element.clientHeight;
+
+/**
+ * A text cut to its lines, with the clip (and so the ellipsis) only when it is longer than they hold. Each
+ * clip is a node of its own in what the browser composites, and it goes over all of them whenever anything
+ * on the page changes: a hundred-odd rows kept drawn make a group switch wait for them, though nearly every
+ * text fits. Looked at again when the text changes and when the window does.
+ */
+function ClippedWhenLong({ text, fits, clipped, overflows }: { text: string; fits: ElementLook; clipped: ElementLook; overflows: (element: HTMLElement) => boolean }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [long, setLong] = useState(false);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const resized = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  // Measured before the frame is painted, so a long text never shows uncut.
+  useLayoutEffect(() => {
+    if (element.current) setLong(overflows(element.current));
+  }, [text, width, overflows]);
+  return (
+    <div ref={element} dir="auto" {...(long ? clipped : fits)}>
+      {text}
+    </div>
+  );
+}
+
 function RowButton({ icon, label, onPress }: { icon: keyof typeof GLYPHS; label: string; onPress: () => void }) {
   const { glyph, look: glyphLook } = GLYPHS[icon];
   const press = (event: MouseEvent) => {
@@ -138,13 +173,16 @@ export const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecord
       <div {...looks.details}>
         <div {...looks.line}>
           <LineIcon icon="person" />
-          <div dir="auto" {...looks.name}>
-            {name}
-          </div>
+          <ClippedWhenLong text={name} fits={looks.name} clipped={looks.clippedName} overflows={overflowsWidth} />
         </div>
         <div {...looks.line}>
           <LineIcon icon="place" />
-          <div dir="auto" {...looks.place}>{`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}</div>
+          <ClippedWhenLong
+            text={`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
+            fits={looks.place}
+            clipped={looks.clippedPlace}
+            overflows={overflowsHeight}
+          />
         </div>
       </div>
       <div dir="auto" {...looks.group}>
