@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
+import { DropDownLabel } from './drop_down_label';
 import { TextThemes } from './text_themes';
 
 export interface DropDownProps {
@@ -95,9 +96,7 @@ export function DropDown({ label, value, options, onChange }: DropDownProps) {
   const shown = value !== undefined && options.includes(value) ? value : undefined;
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`} style={styles.box}>
-      <Text style={[TextThemes.text_body, styles.value, !shown && styles.hint]} numberOfLines={1}>
-        {shown ?? label}
-      </Text>
+      <DropDownLabel text={shown ?? label} hint={!shown} />
       {ARROW}
     </Pressable>
   );
@@ -114,8 +113,6 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
   },
-  value: { flex: 1 },
-  hint: { color: AppColors.textMuted },
   list: { alignSelf: 'center', minWidth: 220, maxHeight: 440, backgroundColor: AppColors.page, borderRadius: 8, paddingVertical: 8 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
   chosen: { backgroundColor: AppColors.primaryLight },

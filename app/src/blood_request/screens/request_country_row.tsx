@@ -1,9 +1,10 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { rowIconGlyph, rowPieceStyles, shownText } from '../../app_theme_work/list_screen';
 import type { TitleBarAction } from '../../app_theme_work/title_bar';
 import { TextThemes } from '../../app_theme_work/text_themes';
+import { look, webBase, type ElementLook } from '../../app_theme_work/web_looks';
 import type { ModalRequestData } from '../../models/modal_request';
 import { contactActions } from '../../utilities/contact_actions';
 import { requestRowStyles } from './request_country_row_style';
@@ -17,72 +18,12 @@ import { requestRowStyles } from './request_country_row_style';
 // well over a thousand of them; nothing in a row is placed by offsets or stacked.
 // And a text is clipped only when it overflows (see `ClippedWhenLong`).
 
-interface ElementLook {
-  className?: string;
-  style?: CSSProperties;
-}
-
-// react-native-web's style resolver: the StyleSheet export called as a function gives the class names of a
-// style and what of it stays inline. The device's typings know only the object.
-const resolveStyle = StyleSheet as unknown as (style: StyleProp<ViewStyle | TextStyle>) => [string | undefined, CSSProperties | null | undefined];
-
-function look(style: StyleProp<ViewStyle | TextStyle>): ElementLook {
-  const [className, inline] = resolveStyle(style);
-  return { className, style: inline ?? undefined };
-}
-
-// react-native-web's own base styles for a View and for a Text with no text around it, given the same
-// declarations so they resolve to the very classes its components use.
-const VIEW_BASE = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-} as const;
-const TEXT_BASE = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  font: '14px System',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-} as const;
-
-// A Text inside a Text (here the icon inside its button) takes its font and colour from the one around it.
-const NESTED_TEXT_BASE = { ...TEXT_BASE, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' } as const;
-
 const base = StyleSheet.create({
-  view$raw: VIEW_BASE as unknown as ViewStyle,
-  text$raw: TEXT_BASE as unknown as TextStyle,
-  textHasAncestor$raw: NESTED_TEXT_BASE as unknown as TextStyle,
-  notSelectable: { userSelect: 'none' },
   // Without their clip; `minWidth: 0` keeps the size a clip would give a flex item.
   oneLine: { maxWidth: '100%', minWidth: 0, textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
   multiLine: { display: '-webkit-box', maxWidth: '100%', minWidth: 0, textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
   oneLineClip: { overflow: 'hidden' },
   multiLineClip: { overflow: 'clip' } as unknown as TextStyle,
-  pressable: { cursor: 'pointer' } as TextStyle,
   unpositioned: { position: 'static', zIndex: 'auto' } as unknown as ViewStyle,
 });
 // Left unregistered, as react-native-web leaves a Text's line count, so it stays inline on the element too.
@@ -91,15 +32,15 @@ const TWO_LINES = { WebkitLineClamp: 2 } as unknown as TextStyle;
 // In react-native-web's order: a clamp to lines first, then the base, the line mode (and its clip, for a long
 // text), the row's own style, the pointer; last, the elements left unpositioned.
 const looks = {
-  card: look([base.view$raw, requestRowStyles.card, base.unpositioned]),
-  details: look([base.view$raw, requestRowStyles.details, base.unpositioned]),
-  line: look([base.view$raw, rowPieceStyles.rowLine, base.unpositioned]),
-  name: look([base.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
-  clippedName: look([base.text$raw, base.oneLine, base.oneLineClip, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
-  place: look([TWO_LINES, base.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
-  clippedPlace: look([TWO_LINES, base.text$raw, base.multiLine, base.multiLineClip, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
-  group: look([base.text$raw, TextThemes.text_title, requestRowStyles.group, base.unpositioned]),
-  button: look([base.text$raw, rowPieceStyles.rowIcon, base.pressable, base.unpositioned]),
+  card: look([webBase.view$raw, requestRowStyles.card, base.unpositioned]),
+  details: look([webBase.view$raw, requestRowStyles.details, base.unpositioned]),
+  line: look([webBase.view$raw, rowPieceStyles.rowLine, base.unpositioned]),
+  name: look([webBase.text$raw, base.oneLine, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
+  clippedName: look([webBase.text$raw, base.oneLine, base.oneLineClip, TextThemes.text_body, requestRowStyles.name, base.unpositioned]),
+  place: look([TWO_LINES, webBase.text$raw, base.multiLine, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
+  clippedPlace: look([TWO_LINES, webBase.text$raw, base.multiLine, base.multiLineClip, TextThemes.text_body, requestRowStyles.place, base.unpositioned]),
+  group: look([webBase.text$raw, TextThemes.text_title, requestRowStyles.group, base.unpositioned]),
+  button: look([webBase.text$raw, rowPieceStyles.rowIcon, webBase.pressable, base.unpositioned]),
 };
 
 /**
@@ -109,7 +50,7 @@ const looks = {
 function iconGlyph(icon: TitleBarAction['icon'], size: number, nested: boolean) {
   const { glyph, fontFamily } = rowIconGlyph(icon);
   const inline = [{ fontSize: size, color: AppColors.primary }, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }] as const;
-  return { glyph, look: look([nested ? base.textHasAncestor$raw : base.text$raw, inline, base.notSelectable, base.unpositioned]) };
+  return { glyph, look: look([nested ? webBase.textHasAncestor$raw : webBase.text$raw, inline, webBase.notSelectable, base.unpositioned]) };
 }
 const GLYPHS = { call: iconGlyph('call', 24, true), message: iconGlyph('message', 24, true) };
 const LINE_ICONS = { person: iconGlyph('person', 20, false), place: iconGlyph('place', 20, false) };

@@ -1,5 +1,4 @@
 import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import type { ModalRequestData } from '../../models/modal_request';
 import { afterNextPaint } from '../../utilities/after_paint';
@@ -31,11 +30,11 @@ export function SwitchableGroupLists({ requests, chosenGroup }: GroupListsProps)
   }, [groups, requests]);
 
   return (
-    <View style={styles.stack}>
+    <div style={STACK}>
       {BLOOD_GROUPS.filter((group) => groups.includes(group)).map((group) => (
         <GroupLayer key={group} requests={requests} group={group} shown={group === chosenGroup} />
       ))}
-    </View>
+    </div>
   );
 }
 
@@ -50,8 +49,10 @@ function useAfterPaint(value: boolean): boolean {
   return settled;
 }
 
-// A plain element rather than a View: two of them change on every switch, and a View's redraw costs more.
-// Its own compositing layer (`will-change`), so showing it repaints nothing.
+// Plain elements rather than Views, as these redraw on every switch and a View's redraw costs more. The
+// stack fills the rest of the screen as a View would; each layer is a compositing layer of its own
+// (`will-change`), so showing it repaints nothing.
+const STACK: CSSProperties = { flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 };
 const LAYER: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', willChange: 'opacity' };
 
 const GroupLayer = memo(function GroupLayer({ requests, group, shown }: { requests: readonly ModalRequestData[]; group: string; shown: boolean }) {
@@ -63,8 +64,4 @@ const GroupLayer = memo(function GroupLayer({ requests, group, shown }: { reques
       <GroupRequestList requests={requests} group={group} />
     </div>
   );
-});
-
-const styles = StyleSheet.create({
-  stack: { flex: 1 },
 });
