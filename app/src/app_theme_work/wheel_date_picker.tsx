@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppColors } from './colors';
+import { useMounted } from '../utilities/use_mounted';
 import { TextThemes } from './text_themes';
 import { webProps } from './web_props';
 
@@ -33,6 +34,7 @@ function valueOf(values: readonly string[], row: number): number {
 function WheelColumn({ label, values, index, onIndex }: { label: string; values: readonly string[]; index: number; onIndex: (index: number) => void }) {
   const list = useRef<ScrollView>(null);
   const shown = useRef(index);
+  const mounted = useMounted();
 
   // The wheel follows a row chosen from outside (a day cut short by a shorter month).
   useEffect(() => {
@@ -43,6 +45,9 @@ function WheelColumn({ label, values, index, onIndex }: { label: string; values:
   }, [index]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // In the browser a scroll's closing report comes a moment after the scroll, and may come after the sheet
+    // has closed, reading the offset of a list no longer on the page as 0: it would set the first row.
+    if (!mounted.current) return;
     const row = rowAt(event.nativeEvent.contentOffset.y, values.length);
     if (row !== shown.current) {
       shown.current = row;
