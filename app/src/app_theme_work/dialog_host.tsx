@@ -86,8 +86,11 @@ const NO_DIALOGS: readonly DialogEntry[] = [];
 
 /**
  * The dialogs that have closed but are still drawn. In the browser a closing dialog stays in the page,
- * transparent and out of reach, until the frame without it is on the screen: taking its elements out of
- * the page costs more than drawing that frame, in which a menu's choice shows.
+ * transparent and taking no taps, until the frame without it is on the screen: taking its elements out of
+ * the page costs more than drawing that frame, in which a menu's choice shows. It is not made inert: it
+ * holds the keyboard focus, and making it inert would have the browser move the focus out of it before
+ * drawing that frame, which then came a screen refresh later in most switches of a group list. The focus
+ * goes back to where it was once that frame is on the screen (see `useDialogFocus`).
  */
 function useClosingDialogs(entries: readonly DialogEntry[]): readonly DialogEntry[] {
   const [previous, setPrevious] = useState(entries);
@@ -161,7 +164,7 @@ const DialogLayer = memo(function DialogLayer({
       aria-modal={entry.label ? isTop : undefined}
       accessibilityViewIsModal={isTop}
       tabIndex={-1}
-      {...covered(!isTop)}
+      {...covered(!isTop && !isClosing)}
     >
       <DialogBody entry={entry} />
     </View>
