@@ -1,19 +1,53 @@
 // Runs in the page before the app starts. Times one group switch: from the tap on an option of the
 // drop-down to the first frame painted with only the new group's rows on the list.
 (() => {
+  const ROW_BUTTON = '[aria-label^="Call "]';
+  // A row's list: the parent of the rows' cells.
+  const listOf = (row) => row.parentElement?.parentElement ?? row;
+  const onShow = (list) => list.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const isOfGroup = (row, group) => Array.from(row.children).some((cell) => cell.textContent === group);
+  // `rows` on show when every one shows `group`, else 0.
+  const countOfGroup = (rows, group) => (rows.length > 0 && rows.every((row) => isOfGroup(row, group)) ? rows.length : 0);
+  const rowsIn = (root) => Array.from(root.querySelectorAll(ROW_BUTTON), (button) => button.parentElement).filter(Boolean);
+
   // The number of request rows on show when every one shows `group`, else 0. Rows kept in the page but
-  // transparent or hidden are not on show. A row shows or not with its list, so each list (the parent of the
-  // rows' cells) is looked at once: the look runs inside the frame being timed.
+  // transparent or hidden are not on show. A row shows or not with its list, so each list is looked at once.
   const rowsShowing = (group) => {
     const listShows = new Map();
-    const onShow = (row) => {
-      const list = row.parentElement?.parentElement ?? row;
-      if (!listShows.has(list)) listShows.set(list, list.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    const rows = rowsIn(document).filter((row) => {
+      const list = listOf(row);
+      if (!listShows.has(list)) listShows.set(list, onShow(list));
       return listShows.get(list);
+    });
+    return countOfGroup(rows, group);
+  };
+
+  /**
+   * The same count, for the look inside the frame being timed, where the look's own time counts: the lists
+   * are those found when the switch was armed, and only the rows of lists on show are read, unless an
+   * element holding a row came into the page since; then the whole page is read as above.
+   */
+  const watchRowsShowing = () => {
+    const lists = new Set(rowsIn(document).map(listOf));
+    let rowsAdded = false;
+    const noteAdded = (records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(ROW_BUTTON) || node.querySelector(ROW_BUTTON))) rowsAdded = true;
+        }
+      }
     };
-    const rows = Array.from(document.querySelectorAll('[aria-label^="Call "]'), (button) => button.parentElement).filter((row) => row && onShow(row));
-    const ofGroup = rows.filter((row) => row && Array.from(row.children).some((cell) => cell.textContent === group));
-    return ofGroup.length === rows.length ? rows.length : 0;
+    const observer = new MutationObserver(noteAdded);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return {
+      count(group) {
+        noteAdded(observer.takeRecords());
+        if (rowsAdded) return rowsShowing(group);
+        const shown = Array.from(lists).filter((list) => list.isConnected && onShow(list));
+        return countOfGroup(shown.flatMap(rowsIn), group);
+      },
+      stop: () => observer.disconnect(),
+    };
   };
 
   // Event Timing entries come once their frame is on the screen; this long after the frame they are in.
@@ -30,6 +64,7 @@
       // tap, so that the lift's own handling does not pay for setting it up.
       let tappedAt;
       let presentedAt;
+      const watch = watchRowsShowing();
       const observer = new PerformanceObserver((list) => {
         const lift = list.getEntries().find((entry) => entry.name === 'pointerup' && tappedAt !== undefined && Math.abs(entry.startTime - tappedAt) < 0.5);
         if (lift) presentedAt = lift.startTime + lift.duration;
@@ -45,11 +80,12 @@
           // the app asks for during the switch.
           const look = () => {
             frames += 1;
-            const rows = rowsShowing(group);
+            const rows = watch.count(group);
             if (rows === 0) {
               requestAnimationFrame(look);
               return;
             }
+            watch.stop();
             // A message posted from a frame's callback is handled after that frame is drawn, though the
             // browser may first run tasks of its own that came in meanwhile (the hover after the layout
             // changed under the finger). When the rows were in the first frame after the lift, the time that

@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useChosenGroup, type GroupChoice } from '../utilities/group_choice';
 import { BLOOD_GROUPS } from './blood_groups';
 import { AppColors } from './colors';
 import { DropDown } from './drop_down';
@@ -11,16 +12,14 @@ export function GroupFilteredPage({
   title,
   onBack,
   onRefresh,
-  chosenGroup,
-  onChooseGroup,
+  choice,
   floating,
   children,
 }: {
   title: string;
   onBack: () => void;
   onRefresh: () => void;
-  chosenGroup: string;
-  onChooseGroup: (group: string) => void;
+  choice: GroupChoice;
   /** A floating button over the list, if the screen has one. */
   floating?: ReactNode;
   children: ReactNode;
@@ -29,13 +28,18 @@ export function GroupFilteredPage({
     <View style={styles.page}>
       <ListTitleBar title={title} onBack={onBack} onRefresh={onRefresh} />
       <View style={styles.filter}>
-        <DropDown label="Blood group" value={chosenGroup} options={BLOOD_GROUPS} onChange={onChooseGroup} />
+        <GroupDropDown choice={choice} />
       </View>
       <View style={styles.fill}>{children}</View>
       {floating}
     </View>
   );
 }
+
+// Follows the choice itself, so that a choice redraws the drop-down and not the page around it.
+const GroupDropDown = memo(function GroupDropDown({ choice }: { choice: GroupChoice }) {
+  return <DropDown label="Blood group" value={useChosenGroup(choice)} options={BLOOD_GROUPS} onChange={choice.choose} />;
+});
 
 /** Rows with a line between them and under the last; `emptyText` stands in for none. */
 export function DividedList<T>({

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { DividedList, GroupFilteredPage } from '../app_theme_work/list_pages';
@@ -12,6 +12,7 @@ import type { ModalUserData } from '../models/modal_user_data';
 import { SendOnlineNotification } from '../profile/send_online_notification';
 import { contactActions } from '../utilities/contact_actions';
 import { DialogStack } from '../utilities/dialog_stack';
+import { useChosenGroup, useGroupChoice } from '../utilities/group_choice';
 import { useLatestReply } from '../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../utilities/navigation';
 
@@ -24,7 +25,8 @@ export function preparedDonorSms(donorGroup: string | null, city: string, ownNum
 
 export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup: string) {
   const { reply, error, follow } = useLatestReply<ModalUserByCity>();
-  const [chosenGroup, setChosenGroup] = useState(bloodGroup);
+  const choice = useGroupChoice(bloodGroup);
+  const chosenGroup = useChosenGroup(choice);
 
   const LoadData = useCallback(() => {
     void follow(ServicesRequest.fetchUserByCity(userData.user_id ?? '', city));
@@ -43,7 +45,7 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
     ).result;
   }, [city, chosenGroup, userData]);
 
-  return { reply, error, chosenGroup, setChosenGroup, shownDonors, LoadData, sendMessageToAll };
+  return { reply, error, choice, chosenGroup, shownDonors, LoadData, sendMessageToAll };
 }
 
 // Memoised on the record: a group switch redraws only rows whose record changed.
@@ -98,8 +100,7 @@ export function DonorByCity({ route }: Props) {
       title={`${city} Donors`}
       onBack={close}
       onRefresh={state.LoadData}
-      chosenGroup={state.chosenGroup}
-      onChooseGroup={state.setChosenGroup}
+      choice={state.choice}
       floating={<FloatingAction icon="message" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />}
     >
       {body()}

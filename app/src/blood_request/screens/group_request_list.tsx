@@ -3,12 +3,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { EmptyListText, LIST_DRAW_DISTANCE } from '../../app_theme_work/list_screen';
 import { requestsOfGroup, type ModalRequestData } from '../../models/modal_request';
+import type { GroupChoice } from '../../utilities/group_choice';
 import { SingleBloodRequestRecordff } from './request_country_row';
 
 export interface GroupListsProps {
   /** The whole country's reply, every group. */
   requests: readonly ModalRequestData[];
-  chosenGroup: string;
+  /** Followed by the lists themselves, so that a choice redraws no more than them. */
+  choice: GroupChoice;
 }
 
 const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?? `row-${index}`;

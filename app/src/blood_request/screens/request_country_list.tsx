@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GroupFilteredPage } from '../../app_theme_work/list_pages';
 import { CentredSpinner } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
+import { useGroupChoice } from '../../utilities/group_choice';
 import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
@@ -17,7 +18,7 @@ const NO_REQUESTS: readonly ModalRequestData[] = [];
 
 export function useRequestCountryList(userData: ModalUserData, close: () => void) {
   const { reply, error, follow } = useLatestReply<ModalRequest>();
-  const [chosenGroup, setChosenGroup] = useState('AB+ve');
+  const choice = useGroupChoice('AB+ve');
 
   const LoadData = useCallback(() => {
     void follow(ServicesRequest.fetchAllBloodRequest(userData.user_id ?? '', userData.country ?? ''));
@@ -29,7 +30,7 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
 
   const requests = reply?.success && reply.data ? reply.data : NO_REQUESTS;
 
-  return { reply, error, chosenGroup, setChosenGroup, requests, LoadData, _closeThisScreen: close };
+  return { reply, error, choice, requests, LoadData, _closeThisScreen: close };
 }
 
 export function RequestCountryList({ route }: Props) {
@@ -46,7 +47,7 @@ export function RequestCountryList({ route }: Props) {
       );
     }
     if (!state.reply) return <CentredSpinner label="Loading requests" />;
-    return <SwitchableGroupLists requests={state.requests} chosenGroup={state.chosenGroup} />;
+    return <SwitchableGroupLists requests={state.requests} choice={state.choice} />;
   };
 
   return (
@@ -54,8 +55,7 @@ export function RequestCountryList({ route }: Props) {
       title="All Request List"
       onBack={state._closeThisScreen}
       onRefresh={state.LoadData}
-      chosenGroup={state.chosenGroup}
-      onChooseGroup={state.setChosenGroup}
+      choice={state.choice}
     >
       {body()}
     </GroupFilteredPage>

@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import type { ModalRequestData } from '../../models/modal_request';
 import { afterNextPaint } from '../../utilities/after_paint';
+import { useChosenGroup } from '../../utilities/group_choice';
 import { GroupRequestList, type GroupListsProps } from './group_request_list';
 
 interface DrawnGroups {
@@ -16,7 +17,8 @@ interface DrawnGroups {
  * over 100 ms. The groups not asked for yet are drawn one at a time once the list on screen has been painted;
  * a group chosen before its turn is drawn at once. A new reply starts over from the chosen group.
  */
-export function SwitchableGroupLists({ requests, chosenGroup }: GroupListsProps) {
+export function SwitchableGroupLists({ requests, choice }: GroupListsProps) {
+  const chosenGroup = useChosenGroup(choice);
   const [drawn, setDrawn] = useState<DrawnGroups>({ requests, groups: [] });
   const groups = useMemo(() => {
     const earlier = drawn.requests === requests ? drawn.groups : [];

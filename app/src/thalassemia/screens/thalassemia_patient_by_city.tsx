@@ -8,6 +8,7 @@ import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { contactActions } from '../../utilities/contact_actions';
+import { useChosenGroup, useGroupChoice, type GroupChoice } from '../../utilities/group_choice';
 import { useLatestReply } from '../../utilities/latest_reply';
 import { debugLog } from '../../utilities/logger';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
@@ -29,7 +30,8 @@ export function patientsOfGroup(patients: readonly DataThalassemia[], group: str
 
 export function useThalassemiaPatientByCity(userData: ModalUserData, city: string, bloodGroup: string) {
   const { reply, error, follow } = useLatestReply<ModalThalassemia>();
-  const [chosenGroup, setChosenGroup] = useState(bloodGroup);
+  const ownChoice = useGroupChoice(bloodGroup);
+  const chosenGroup = useChosenGroup(ownChoice);
   // The reply that a group was chosen for: a newer reply is shown whole until a group is chosen again.
   const [filteredReply, setFilteredReply] = useState<ModalThalassemia>();
 
@@ -47,15 +49,19 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
     [reply, filteredReply, allPatients, chosenGroup],
   );
 
-  const chooseGroup = useCallback(
-    (group: string) => {
-      setChosenGroup(group);
-      if (allPatients.length > 0) setFilteredReply(reply);
-    },
-    [allPatients, reply],
+  // Choosing the group already shown still filters a reply that came after it was chosen.
+  const choice = useMemo<GroupChoice>(
+    () => ({
+      ...ownChoice,
+      choose(group) {
+        ownChoice.choose(group);
+        if (allPatients.length > 0) setFilteredReply(reply);
+      },
+    }),
+    [ownChoice, allPatients, reply],
   );
 
-  return { reply, error, chosenGroup, chooseGroup, allPatients, shownPatients, LoadData };
+  return { reply, error, choice, chosenGroup, allPatients, shownPatients, LoadData };
 }
 
 // Memoised on the record: a group switch redraws only rows whose record changed.
@@ -100,7 +106,7 @@ export function ThalassemiaPatientByCity({ route }: Props) {
   };
 
   return (
-    <GroupFilteredPage title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} chosenGroup={state.chosenGroup} onChooseGroup={state.chooseGroup}>
+    <GroupFilteredPage title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} choice={state.choice}>
       {body()}
     </GroupFilteredPage>
   );
