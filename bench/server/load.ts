@@ -63,7 +63,8 @@ async function seed(db: Kysely<Database>, rows: number, askerUid: string): Promi
   await db
     .insertInto('users')
     .values({
-      id: askerId, firebase_uid: askerUid, phone: '+15550000000', full_name: 'Bench Asker', country: 'Country 0', city: 'City 0',
+      id: askerId, firebase_uid: askerUid, phone: '+15550000000', full_name: 'Bench Asker', country: 'Country 0',
+      country_key: 'country 0', city: 'City 0',
       city_key: 'city 0', blood_group: 'O+ve', birth_date: null, donation_date: null, donated_on: null, email: null, status: 'true',
       fcm_token: null, profile_complete: 1, created_at: now, updated_at: now,
     })
@@ -91,7 +92,7 @@ async function seedChunk(
       const updated = new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString();
       return {
         id: newId(), firebase_uid: `bench-${n}`, phone: `+1555${String(n).padStart(7, '0')}`, full_name: `Donor ${n}`,
-        country: `Country ${city % countries}`, city: `City ${city}`, city_key: `city ${city}`,
+        country: `Country ${city % countries}`, country_key: `country ${city % countries}`, city: `City ${city}`, city_key: `city ${city}`,
         blood_group: BLOOD_GROUPS[place % BLOOD_GROUPS.length] ?? 'O+ve', birth_date: '01-01-1990',
         donation_date: donated ? dayMonthYear(donated) : null, donated_on: donated, email: null,
         status: place % 5 === 0 ? 'false' : 'true', fcm_token: `token-${n}`, profile_complete: 1, created_at: updated, updated_at: updated,

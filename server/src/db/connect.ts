@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import type { Engine } from './engine.js';
@@ -9,6 +9,7 @@ import { SqliteHandlesDialect } from './sqlite_dialect.js';
 import { namedStatements } from './pg_statements.js';
 import * as initial from './migrations/001_initial.js';
 import * as listsAndLimits from './migrations/002_lists_and_limits.js';
+import * as countries from './migrations/003_countries.js';
 
 export interface DatabaseSettings {
   databaseUrl: string | undefined;
@@ -55,13 +56,15 @@ export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Er
     : { db: openSqlite(settings.sqliteFile, settings.sqliteBusyWaitMs), engine: 'sqlite' };
 }
 
+/** Every schema change in order; a database remembers which of them it has had. */
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '001_initial': initial,
+  '002_lists_and_limits': listsAndLimits,
+  '003_countries': countries,
+};
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: {
-      getMigrations: () => Promise.resolve({ '001_initial': initial, '002_lists_and_limits': listsAndLimits }),
-    },
-  });
+  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve({ ...MIGRATIONS }) } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -7,6 +7,7 @@ export interface UsersTable {
   phone: string;
   full_name: string | null;
   country: string | null;
+  country_key: string | null;
   city: string | null;
   city_key: string | null;
   blood_group: string | null;
@@ -47,6 +48,7 @@ export interface ThalassemiaPatientsTable {
   gender: string;
   blood_group: string;
   bottles_per_month: string;
+  country_key: string;
   city: string;
   city_key: string;
   address: string;

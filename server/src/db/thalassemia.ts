@@ -10,6 +10,8 @@ export interface NewPatient {
   gender: string;
   bloodGroup: string;
   bottlesPerMonth: string;
+  /** The registering donor's country: the patient is found by the donors of that country. */
+  countryKey: string;
   city: string;
   address: string;
   registerTime: string;
@@ -33,6 +35,7 @@ export class ThalassemiaRepository {
         gender: patient.gender,
         blood_group: patient.bloodGroup,
         bottles_per_month: patient.bottlesPerMonth,
+        country_key: patient.countryKey,
         city: patient.city,
         city_key: matchKey(patient.city),
         address: patient.address,
@@ -53,10 +56,12 @@ export class ThalassemiaRepository {
       .execute();
   }
 
-  listCity(city: string): Promise<ThalassemiaPatient[]> {
+  /** The patients of the city of that name in one country (city names repeat across countries). */
+  listCity(countryKey: string, city: string): Promise<ThalassemiaPatient[]> {
     return this.db
       .selectFrom('thalassemia_patients')
       .selectAll()
+      .where('country_key', '=', countryKey)
       .where('city_key', '=', matchKey(city))
       .orderBy('created_at', 'desc')
       .orderBy('id')

@@ -1,7 +1,22 @@
 import type { Kysely, Updateable } from 'kysely';
+import { daysBefore, utcToday } from '../days.js';
 import { cityTopic, type ChangeFeed } from '../lists/change_feed.js';
 import type { Database, User, UsersTable } from './schema.js';
 import { matchKey, newId, nowIso } from './keys.js';
+
+/** Days a donor rests after giving whole blood before being asked again. */
+export const DONATION_REST_DAYS = 90;
+
+/** The latest donation day ("yyyy-MM-dd") of a donor who may be asked today. */
+export function restedSince(today: string = utcToday()): string {
+  return daysBefore(today, DONATION_REST_DAYS);
+}
+
+/** Where donors are looked for: city names repeat across countries, so always within one country. */
+export interface DonorPlace {
+  countryKey: string;
+  cityKey: string;
+}
 
 export interface SignIn {
   uid: string;
@@ -37,6 +52,7 @@ export class UsersRepository {
         firebase_uid: signIn.uid,
         phone: signIn.phone,
         country: signIn.country,
+        country_key: matchKey(signIn.country),
         fcm_token: signIn.fcmToken,
         status: 'true',
         profile_complete: 0,
@@ -47,6 +63,7 @@ export class UsersRepository {
         conflict.column('firebase_uid').doUpdateSet({
           phone: signIn.phone,
           country: signIn.country,
+          country_key: matchKey(signIn.country),
           fcm_token: signIn.fcmToken,
           updated_at: now,
         }),
@@ -94,31 +111,33 @@ export class UsersRepository {
   }
 
   /**
-   * Donors who can be asked today, most recently active first: available, rested since their last donation
-   * (or never donated). The asker is left out by the caller, so one more than a page is read.
+   * Donors who can be asked now: available, with a profile, and rested since their last donation (or never
+   * donated). The search and the alerts both start here, so nobody is alerted who would not be listed.
    */
-  donorsOfCity(cityKey: string, donatedOnOrBefore: string) {
+  private askableDonors(place: DonorPlace, donatedOnOrBefore: string) {
     return this.db
       .selectFrom('users')
-      .select(['id', 'phone', 'blood_group', 'donation_date'])
-      .where('city_key', '=', cityKey)
+      .where('country_key', '=', place.countryKey)
+      .where('city_key', '=', place.cityKey)
       .where('status', '=', 'true')
       .where('profile_complete', '=', 1)
-      .where((eb) => eb.or([eb('donated_on', 'is', null), eb('donated_on', '<=', donatedOnOrBefore)]))
+      .where((eb) => eb.or([eb('donated_on', 'is', null), eb('donated_on', '<=', donatedOnOrBefore)]));
+  }
+
+  /** Most recently active first. The asker is left out by the caller, so one more than a page is read. */
+  donorsOfCity(place: DonorPlace, donatedOnOrBefore: string) {
+    return this.askableDonors(place, donatedOnOrBefore)
+      .select(['id', 'phone', 'blood_group', 'donation_date'])
       .orderBy('updated_at', 'desc')
       .orderBy('id')
       .limit(SEARCH_LIMIT + 1)
       .execute();
   }
 
-  /** Everyone an alert can reach: available, with a push token, of a group that can give the asked blood. */
-  alertRecipients(city: string, donorGroups: readonly string[], exceptUserId: string) {
-    return this.db
-      .selectFrom('users')
+  /** Everyone an alert can reach: askable, with a push token, of a group that can give the asked blood. */
+  alertRecipients(place: DonorPlace, donatedOnOrBefore: string, donorGroups: readonly string[], exceptUserId: string) {
+    return this.askableDonors(place, donatedOnOrBefore)
       .select(['id', 'fcm_token'])
-      .where('city_key', '=', matchKey(city))
-      .where('status', '=', 'true')
-      .where('profile_complete', '=', 1)
       .where('blood_group', 'in', [...donorGroups])
       .where('id', '!=', exceptUserId)
       .where('fcm_token', 'is not', null)

@@ -1,5 +1,5 @@
 import { matchKey } from '../db/keys.js';
-import { SEARCH_LIMIT, type UsersRepository } from '../db/users.js';
+import { SEARCH_LIMIT, type DonorPlace, type UsersRepository } from '../db/users.js';
 import { donorSearchRecord } from '../replies.js';
 import { cityTopic } from './change_feed.js';
 import type { GroupedCache } from './grouped_cache.js';
@@ -11,7 +11,7 @@ interface EncodedDonors {
 }
 
 /**
- * The donor search keeps each city's donors as encoded records, per rest cut-off day; the asker's own record
+ * The donor search keeps each city's donors as encoded records, per country and rest cut-off day; the asker's own record
  * is left out when answering, so one cached list serves every asker of the city.
  */
 export class CityDonors {
@@ -20,9 +20,9 @@ export class CityDonors {
     private readonly cache: GroupedCache<EncodedDonors>,
   ) {}
 
-  /** The whole reply, as JSON text. */
-  async reply(city: string, askerId: string, restedSince: string): Promise<string> {
-    const donors = await this.donors(matchKey(city), restedSince);
+  /** The whole reply, as JSON text: the donors of the city of that name in the asker's country. */
+  async reply(countryKey: string, city: string, askerId: string, restedSince: string): Promise<string> {
+    const donors = await this.donors({ countryKey, cityKey: matchKey(city) }, restedSince);
     const records: string[] = [];
     for (let i = 0; i < donors.ids.length && records.length < SEARCH_LIMIT; i++) {
       if (donors.ids[i] !== askerId) records.push(donors.records[i] ?? '');
@@ -31,13 +31,14 @@ export class CityDonors {
     return `{"success":true,"message":${JSON.stringify(message)},"data":[${records.join(',')}]}`;
   }
 
-  private async donors(cityKey: string, restedSince: string): Promise<EncodedDonors> {
-    const group = cityTopic(cityKey);
-    const key = `${group}\n${restedSince}`;
+  private async donors(place: DonorPlace, restedSince: string): Promise<EncodedDonors> {
+    // A donor's change tells the city's topic, whatever the country: it drops that city's lists in all of them.
+    const group = cityTopic(place.cityKey);
+    const key = `${group}\n${place.countryKey}\n${restedSince}`;
     const cached = this.cache.get(key);
     if (cached) return cached;
     const version = this.cache.version;
-    const rows = await this.users.donorsOfCity(cityKey, restedSince);
+    const rows = await this.users.donorsOfCity(place, restedSince);
     const donors = { ids: rows.map((row) => row.id), records: rows.map((row) => JSON.stringify(donorSearchRecord(row))) };
     this.cache.set(group, key, donors, version);
     return donors;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { donorGroupsFor } from '../compatibility.js';
+import { matchKey } from '../db/keys.js';
+import { restedSince } from '../db/users.js';
 import { ok, Refusal } from '../envelope.js';
 import { bloodGroup, optionalText, phoneNumber, requiredText } from '../forms/fields.js';
 import type { PushSender } from '../push/senders.js';
@@ -29,7 +31,8 @@ export default async function notificationRoutes(app: FastifyInstance, options: 
     const { alerts, users } = app.repos;
 
     // An alert nobody can receive is refused before it is counted.
-    const recipients = await users.alertRecipients(fields.city_name, donorGroupsFor(fields.blood), sender.id);
+    const place = { countryKey: sender.country_key ?? '', cityKey: matchKey(fields.city_name) };
+    const recipients = await users.alertRecipients(place, restedSince(), donorGroupsFor(fields.blood), sender.id);
     if (recipients.length === 0) {
       throw new Refusal(`No available donor who can give ${fields.blood} blood was found in ${fields.city_name}.`);
     }

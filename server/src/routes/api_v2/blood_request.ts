@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { daysAfter, daysBefore, earliestToday, latestToday, utcToday } from '../../days.js';
+import { daysAfter, earliestToday, latestToday } from '../../days.js';
+import { restedSince } from '../../db/users.js';
 import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, dayMonthYear, optionalText, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import type { User } from '../../db/schema.js';
 import { bloodRequestRecord } from '../../replies.js';
 import { form, formOwner, formReader } from '../caller.js';
 import { apiPath } from './paths.js';
-
-/** Days a donor rests after giving whole blood before being asked again. */
-export const DONATION_REST_DAYS = 90;
 
 const addForm = z.object({
   RB_Username: requiredText('the name of the person who needs blood', { max: 100 }),
@@ -80,8 +78,7 @@ export default async function bloodRequestRoutes(app: FastifyInstance) {
   app.post(apiPath('get_user_by_city.php'), async (request, reply) => {
     const user = await formReader(app, request);
     const { user_city } = form(cityForm, request);
-    const restedSince = daysBefore(utcToday(), DONATION_REST_DAYS);
-    const text = await app.lists.cityDonors.reply(user_city, user.id, restedSince);
+    const text = await app.lists.cityDonors.reply(user.country_key ?? '', user_city, user.id, restedSince());
     return reply.type('application/json; charset=utf-8').send(text);
   });
 }

@@ -39,6 +39,7 @@ export default async function thalassemiaRoutes(app: FastifyInstance) {
       gender: fields.gender,
       bloodGroup: fields.blood_group,
       bottlesPerMonth: fields.bottles_req_per_month,
+      countryKey: user.country_key ?? '',
       city: fields.city,
       address: fields.address,
       registerTime: formatDay(utcToday()),
@@ -60,9 +61,9 @@ export default async function thalassemiaRoutes(app: FastifyInstance) {
   });
 
   app.post(apiPath('get_city_thalassemia_patients.php'), async (request) => {
-    await formReader(app, request);
+    const user = await formReader(app, request);
     const { city_name } = form(cityForm, request);
-    const patients = await app.repos.thalassemia.listCity(city_name);
+    const patients = await app.repos.thalassemia.listCity(user.country_key ?? '', city_name);
     const message = patients.length > 0 ? `Thalassemia patients in ${city_name}` : `No thalassemia patient is registered in ${city_name}.`;
     return ok(message, patients.map(patientRecord));
   });
