@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BoxStore } from '../platform/box_store';
 import { PhoneAuth } from '../platform/phone_auth';
 import type { PhoneVerificationCallbacks } from '../platform/phone_auth/contract';
+import { PHONE_AUTH_SENTENCES } from '../platform/phone_auth/readable_error';
 import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
 import { json, startServer } from '../test_support/http_server';
@@ -36,7 +37,7 @@ beforeEach(async () => {
     callbacks = given;
   });
   jest.spyOn(PhoneAuth, 'signInWithCredential').mockImplementation(async ({ smsCode }) => {
-    if (smsCode !== '123456') throw new Error('Firebase: Error (auth/invalid-verification-code).');
+    if (smsCode !== '123456') throw new Error(PHONE_AUTH_SENTENCES['auth/invalid-verification-code']);
     return { phoneNumber: '+923001234567', getIdToken: async () => idToken };
   });
   await freshBox();
@@ -144,7 +145,7 @@ describe('code verification', () => {
     expect(routeNames()).toEqual(['ContinueWithPhone', 'VerifyPhone']);
     expect(screen.queryByText('Loading Data')).toBeNull();
     await advance(4000);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Firebase: Error (auth/invalid-verification-code).');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(PHONE_AUTH_SENTENCES['auth/invalid-verification-code']);
     expect(screen.getByTestId('code-box-5').props.children).toBe('1');
   });
 
@@ -183,8 +184,8 @@ describe('code verification', () => {
   });
 
   it('shows a failed verification’s text and stays on the progress view', async () => {
-    await act(async () => callbacks.verificationFailed({ message: 'Firebase: Error (auth/invalid-phone-number).' }));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Firebase: Error (auth/invalid-phone-number).');
+    await act(async () => callbacks.verificationFailed({ message: PHONE_AUTH_SENTENCES['auth/invalid-phone-number'] }));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(PHONE_AUTH_SENTENCES['auth/invalid-phone-number']);
     expect(screen.getByText('Loading Data')).toBeOnTheScreen();
   });
 

@@ -12,8 +12,9 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { settings } from '../../utilities/settings';
-import { errorMessage, type PhoneAuthAdapter } from './contract';
+import type { PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
+import { readablePhoneAuthError } from './readable_error';
 
 let auth: Auth | undefined;
 let verifier: ApplicationVerifier | undefined;
@@ -51,13 +52,17 @@ export const FirebasePhoneAuth: Omit<PhoneAuthAdapter, 'prepare' | 'credential'>
     const instance = authInstance();
     signInWithPhoneNumber(instance, phoneNumber, appVerifier(instance)).then(
       (confirmation) => callbacks.codeSent(confirmation.verificationId),
-      (error: unknown) => callbacks.verificationFailed({ message: errorMessage(error) }),
+      (error: unknown) => callbacks.verificationFailed({ message: readablePhoneAuthError(error).message }),
     );
   },
 
   async signInWithCredential({ verificationId, smsCode }) {
-    const { user } = await signInWithCredential(authInstance(), PhoneAuthProvider.credential(verificationId, smsCode));
-    return { phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
+    try {
+      const { user } = await signInWithCredential(authInstance(), PhoneAuthProvider.credential(verificationId, smsCode));
+      return { phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
+    } catch (error) {
+      throw readablePhoneAuthError(error);
+    }
   },
 
   async currentIdToken() {
