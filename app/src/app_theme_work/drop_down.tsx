@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { DropDownLabel } from './drop_down_label';
@@ -84,6 +84,9 @@ const ARROW = <MaterialIcons name="arrow-drop-down" size={26} color={AppColors.t
 /** A framed box showing the choice; a tap lists the options over the screen. */
 export function DropDown({ label, value, options, onChange }: DropDownProps) {
   const open = () => {
+    // The field being typed in gives up the focus, as it does in the browser when the box is tapped, so
+    // the keyboard goes and what that field was waiting for (its place predictions) no longer applies.
+    Keyboard.dismiss();
     DialogStack.show<string>((close) => {
       // Closing and reporting in the same press lets the screen redraw once for both.
       const choose = (option: string) => {

@@ -16,20 +16,23 @@ export const placeName: PlaceToText = (details) => details.name ?? 'Address: nul
 
 /** A place field whose text the form owns, and what a chosen place writes into it. */
 export interface PlaceField {
+  text: string;
   setText: (text: string) => void;
   toText: PlaceToText;
 }
 
 /**
  * Place predictions for one or more fields of a form, sharing one list and one panel: the panel shows
- * under the field that asked last. Every typed change sends its own request and replies are applied
- * as they arrive; nothing arrives after the form has closed.
+ * under the field that asked last. Every typed change sends its own request. A reply is applied only
+ * while its field still has the focus and still holds the text it asked for: a late one must not open
+ * the panel over what the user has moved on to. Nothing arrives after the form has closed.
  */
 export function usePlaceAutocomplete(fields: readonly PlaceField[]) {
   const [places] = useState(() => new PlacesClient());
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   /** The field whose panel is shown, or null when none is. */
   const [shownField, setShownField] = useState<number | null>(null);
+  const focusedField = useRef<number | null>(null);
   const mounted = useMounted();
   const current = useRef(fields);
   useEffect(() => {
@@ -40,6 +43,10 @@ export function usePlaceAutocomplete(fields: readonly PlaceField[]) {
     async (text: string, field: number) => {
       const reply = await places.autocomplete(text);
       if (reply === null || !mounted.current) return;
+      if (focusedField.current !== field || current.current[field].text !== text) {
+        debugLog('Place predictions dropped: their field has moved on');
+        return;
+      }
       debugLog('Place predictions:', String(reply.length));
       setShownField(field);
       setPredictions(reply);
@@ -49,12 +56,22 @@ export function usePlaceAutocomplete(fields: readonly PlaceField[]) {
 
   const onTyped = useCallback(
     (field: number, text: string) => {
+      // A field being typed into has the focus, whether or not its focus event came first.
+      focusedField.current = field;
       current.current[field].setText(text);
       if (text !== '') void autoCompleteSearch(text, field);
       else setPredictions((shown) => (shown.length === 0 ? shown : []));
     },
     [autoCompleteSearch],
   );
+
+  const onFocused = useCallback((field: number) => {
+    focusedField.current = field;
+  }, []);
+
+  const onBlurred = useCallback((field: number) => {
+    if (focusedField.current === field) focusedField.current = null;
+  }, []);
 
   const choosePrediction = useCallback(
     async (prediction: PlacePrediction, field: number) => {
@@ -69,16 +86,20 @@ export function usePlaceAutocomplete(fields: readonly PlaceField[]) {
 
   const hidePredictions = useCallback(() => setShownField(null), []);
 
-  return { predictions, shownField, onTyped, choosePrediction, hidePredictions, autoCompleteSearch };
+  return { predictions, shownField, onTyped, onFocused, onBlurred, choosePrediction, hidePredictions, autoCompleteSearch };
 }
 
 /** The one-field form of `usePlaceAutocomplete`, for a form's city field. */
-export function useCityAutocomplete(setCity: (text: string) => void, toText: PlaceToText = placeName) {
-  const { predictions, shownField, onTyped, choosePrediction, hidePredictions, autoCompleteSearch } = usePlaceAutocomplete([{ setText: setCity, toText }]);
+export function useCityAutocomplete(city: string, setCity: (text: string) => void, toText: PlaceToText = placeName) {
+  const { predictions, shownField, onTyped, onFocused, onBlurred, choosePrediction, hidePredictions, autoCompleteSearch } = usePlaceAutocomplete([
+    { text: city, setText: setCity, toText },
+  ]);
   return {
     predictions,
     showPredictions: shownField === 0,
     onCityTyped: useCallback((text: string) => onTyped(0, text), [onTyped]),
+    onCityFocused: useCallback(() => onFocused(0), [onFocused]),
+    onCityBlurred: useCallback(() => onBlurred(0), [onBlurred]),
     choosePrediction: useCallback((prediction: PlacePrediction) => choosePrediction(prediction, 0), [choosePrediction]),
     hidePredictions,
     autoCompleteSearch: useCallback((text: string) => autoCompleteSearch(text, 0), [autoCompleteSearch]),
@@ -91,7 +112,15 @@ export type CityForm = ReturnType<typeof useCityAutocomplete> & { city: string; 
 export function CityFieldBlock({ form }: { form: CityForm }) {
   return (
     <View style={[formStyles.gap, formStyles.cityBlock]}>
-      <ClearableField value={form.city} onChangeText={form.onCityTyped} onClear={() => form.setCity('')} hint="Enter City Name" autoCapitalize="words" />
+      <ClearableField
+        value={form.city}
+        onChangeText={form.onCityTyped}
+        onFocus={form.onCityFocused}
+        onBlur={form.onCityBlurred}
+        onClear={() => form.setCity('')}
+        hint="Enter City Name"
+        autoCapitalize="words"
+      />
       {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
     </View>
   );

@@ -67,7 +67,7 @@ async function answer(input: string, predictions: unknown[]) {
 const cityField = () => screen.getByLabelText('Enter City Name');
 
 describe('city autocomplete', () => {
-  it('sends one request per keystroke and shows whichever reply arrives last', async () => {
+  it('sends one request per keystroke and shows only the reply for the text the field still holds', async () => {
     for (const text of ['L', 'La', 'Lah']) await fireEvent.changeText(cityField(), text);
     await settleNetwork();
     expect(held.map((entry) => entry.input)).toEqual(['L', 'La', 'Lah']);
@@ -77,8 +77,38 @@ describe('city autocomplete', () => {
 
     await answer('Lah', [prediction('Lahore, Punjab, Pakistan', 'p-lahore')]);
     await answer('L', [prediction('London, England, United Kingdom', 'p-london'), prediction('Lagos, Nigeria', 'p-lagos')]);
-    expect(screen.getByText('London, England, United Kingdom')).toBeOnTheScreen();
-    expect(screen.queryByText('Lahore, Punjab, Pakistan')).toBeNull();
+    expect(screen.getByText('Lahore, Punjab, Pakistan')).toBeOnTheScreen();
+    expect(screen.queryByText('London, England, United Kingdom')).toBeNull();
+  });
+
+  it.each([
+    ['the field lost the focus', () => fireEvent(cityField(), 'blur')],
+    ['the field was emptied with its close icon', () => fireEvent.press(screen.getByLabelText('Clear Enter City Name'))],
+    ['an earlier prediction was chosen', async () => {
+      await fireEvent.press(screen.getByText('Lahore, Punjab, Pakistan'));
+      await settleNetwork();
+      expect(cityField().props.value).toBe('Lahore');
+    }],
+  ])('drops a reply that arrives after %s, leaving the panel as it was', async (_what, moveOn) => {
+    await fireEvent.changeText(cityField(), 'La');
+    await settleNetwork();
+    await answer('La', [prediction('Lahore, Punjab, Pakistan', 'p-lahore')]);
+    await fireEvent.changeText(cityField(), 'Lah');
+    await settleNetwork();
+    await moveOn();
+    const panelOpen = screen.queryByTestId('prediction-list') !== null;
+    await answer('Lah', [prediction('Lahore Cantonment, Punjab, Pakistan', 'p-cantt')]);
+    expect(screen.queryByText('Lahore Cantonment, Punjab, Pakistan')).toBeNull();
+    expect(screen.queryByTestId('prediction-list') !== null).toBe(panelOpen);
+  });
+
+  it('shows a reply again once the field has the focus back with the text it asked for', async () => {
+    await fireEvent.changeText(cityField(), 'Kar');
+    await settleNetwork();
+    await fireEvent(cityField(), 'blur');
+    await fireEvent(cityField(), 'focus');
+    await answer('Kar', [prediction('Karachi, Sindh, Pakistan', 'p-k')]);
+    expect(screen.getByText('Karachi, Sindh, Pakistan')).toBeOnTheScreen();
   });
 
   it('puts the chosen place’s name in the field, closes the list and searches no more', async () => {

@@ -21,7 +21,7 @@ export function useRegistrationScreen(userId: string) {
   const [fullName, setFullName] = useState('');
   const [city, setCity] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
-  const autocomplete = useCityAutocomplete(setCity);
+  const autocomplete = useCityAutocomplete(city, setCity);
   const mounted = useMounted();
 
   const updateProfile = useCallback(async () => {

@@ -38,7 +38,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
   const [message, setMessage] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
   const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
-  const autocomplete = useCityAutocomplete(setCity);
+  const autocomplete = useCityAutocomplete(city, setCity);
   const mounted = useMounted();
 
   const bottomSheet = useCallback(() => {

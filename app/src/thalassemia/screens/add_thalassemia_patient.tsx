@@ -39,8 +39,8 @@ export function useAddThalassemiaPatient(userData: ModalUserData, route: RouteEx
   const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
   // In the order of CITY_FIELD and ADDRESS_FIELD.
   const places = usePlaceAutocomplete([
-    { setText: setCity, toText: placeName },
-    { setText: setAddress, toText: formattedAddress },
+    { text: city, setText: setCity, toText: placeName },
+    { text: address, setText: setAddress, toText: formattedAddress },
   ]);
   const mounted = useMounted();
   const { hidePredictions } = places;
@@ -82,7 +82,15 @@ function PlaceFieldBlock({ form, field, value, setValue, hint, layer, testID }: 
 }) {
   return (
     <View style={[formStyles.gap, { zIndex: layer }]} testID={testID}>
-      <ClearableField value={value} onChangeText={(text) => form.onTyped(field, text)} onClear={() => setValue('')} hint={hint} autoCapitalize="words" />
+      <ClearableField
+        value={value}
+        onChangeText={(text) => form.onTyped(field, text)}
+        onFocus={() => form.onFocused(field)}
+        onBlur={() => form.onBlurred(field)}
+        onClear={() => setValue('')}
+        hint={hint}
+        autoCapitalize="words"
+      />
       {form.shownField === field && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p, field)} />}
     </View>
   );
