@@ -12,7 +12,10 @@ export interface DialogHandle<T> {
 export interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
+  /** Whether a tap outside the dialog dismisses it. */
   barrierDismissible: boolean;
+  /** Whether the system back action (and Escape) dismisses it; when not, the action is spent on it and reaches nothing below. */
+  backDismissible: boolean;
   /** Centred card, or a sheet along the bottom edge. */
   placement: DialogPlacement;
   /** What a screen reader announces when the dialog opens. */
@@ -58,8 +61,9 @@ export const DialogStack = {
 
   show<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean; placement?: DialogPlacement; label?: string } = {},
+    options: { barrierDismissible?: boolean; backDismissible?: boolean; placement?: DialogPlacement; label?: string } = {},
   ): DialogHandle<T> {
+    const barrierDismissible = options.barrierDismissible ?? true;
     const id = nextId++;
     let settle!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => {
@@ -76,7 +80,8 @@ export const DialogStack = {
       {
         id,
         render: render as DialogEntry['render'],
-        barrierDismissible: options.barrierDismissible ?? true,
+        barrierDismissible,
+        backDismissible: options.backDismissible ?? barrierDismissible,
         placement: options.placement ?? 'center',
         label: options.label,
         close: close as DialogEntry['close'],
@@ -86,11 +91,11 @@ export const DialogStack = {
     return { result, close, isOpen: () => isShown(id) };
   },
 
-  /** The system back action and a tap outside both dismiss the top dialog. */
+  /** The system back action: dismisses the top dialog if that one allows it. Any open dialog takes the action, so nothing under it sees it. */
   dismissTop(): boolean {
     const top = entries[entries.length - 1];
     if (!top) return false;
-    if (top.barrierDismissible) top.close(undefined);
+    if (top.backDismissible) top.close(undefined);
     return true;
   },
 };

@@ -79,9 +79,12 @@ export class RestApiUtils {
     return STATUS_MESSAGES[code] ?? FALLBACK_MESSAGE;
   }
 
-  /** Shows "Loading Data" over the screen; a tap outside dismisses it. */
+  /**
+   * Shows "Loading Data" over the screen. A tap outside dismisses it; the back action does not, and so
+   * cannot close the dialog or screen under it while the operation is still under way.
+   */
   static ShowLoadingDialog(): DialogHandle<void> {
-    return DialogStack.show<void>(() => <LoadingView />);
+    return DialogStack.show<void>(() => <LoadingView />, { backDismissible: false });
   }
 
   static GetPrintHeaderBody(address: string, form: FormFields, reply: HttpReply, headers: Record<string, string>): void {

@@ -133,6 +133,33 @@ describe('the name from the dashboard', () => {
   });
 });
 
+describe('the back action over the dashboard’s dialogs', () => {
+  it('closes the name dialog with nothing sent and no reload, and leaves the cards as they are', async () => {
+    const pressBack = watchBackAction();
+    await home();
+    await fireEvent.press(screen.getByLabelText('Change name'));
+    await fireEvent.changeText(screen.getByLabelText('Enter Your Name'), 'Somebody Else');
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByText('Enter Your Name')).toBeNull();
+    expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+    await advance(100);
+    expect(backend.requests('UpdateFullName')).toEqual([]);
+    expect(backend.requests('GetProfile')).toHaveLength(1);
+  });
+
+  it('leaves the status dialog, and the loading dialog under it, to "OK"', async () => {
+    const pressBack = watchBackAction();
+    await home();
+    await fireEvent(screen.getByTestId('availability-switch'), 'valueChange', true);
+    await shows('Thank you, You are active donor now');
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByText('Thank you, You are active donor now')).toBeOnTheScreen();
+    expect(screen.getByText('Loading Data', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Loading Data', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('the search form', () => {
   it('starts on the record\'s city and "AB+ve", asks for a city when cleared', async () => {
     await home();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BadgedCard } from '../../app_theme_work/badged_card';
@@ -21,6 +21,15 @@ export interface UpdateDialogProps {
   current: string;
   /** true once the backend accepted the change, false for "Cancel". */
   close: (changed: boolean) => void;
+}
+
+/** Opens a field dialog over the screen: a tap beside it leaves it open, the back action closes it without a result. */
+export function showUpdateDialog(Dialog: ComponentType<UpdateDialogProps>, userId: string, current: string, label: string): Promise<boolean | undefined> {
+  return DialogStack.show<boolean>((close) => <Dialog userId={userId} current={current} close={close} />, {
+    barrierDismissible: false,
+    backDismissible: true,
+    label,
+  }).result;
 }
 
 export function useUpdateDialog(member: UpdateDialogMember, { userId, current, close }: UpdateDialogProps) {

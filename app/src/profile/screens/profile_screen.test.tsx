@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { advance, finishTimers, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { advance, androidBackAction, finishTimers, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
 import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, type ProfileLink } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 
@@ -8,9 +8,11 @@ beforeAll(async () => {
   backend = await startProfileBackend();
 });
 afterAll(() => backend.close());
+let pressBack: ReturnType<typeof androidBackAction>;
 beforeEach(async () => {
   useFakeTimersWithNetwork();
   backend.reset();
+  pressBack = androidBackAction();
   await openHome();
   await shows('Ayesha Khan');
   await chooseInDrawer('Profile');
@@ -100,6 +102,18 @@ describe.each(members)('the dialog opened by "%s"', (opener, title, current, emp
     expect(backend.requests('GetProfile')).toHaveLength(reads);
   });
 
+  it('the back action closes it as "Cancel" does: nothing sent, no reload, the profile stays', async () => {
+    const reads = backend.requests('GetProfile').length;
+    await open();
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Last Donation Date')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['NavigationHomeScreen']);
+    await advance(100);
+    expect(backend.requests(link)).toEqual([]);
+    expect(backend.requests('GetProfile')).toHaveLength(reads);
+  });
+
   if (empty !== null) {
     it(`says "${empty}" for an empty input and sends nothing`, async () => {
       await open();
@@ -120,6 +134,38 @@ describe.each(members)('the dialog opened by "%s"', (opener, title, current, emp
       expect(backend.requests(link)).toEqual([]);
     });
   }
+});
+
+describe('the back action over a field dialog', () => {
+  it('leaves both the loading dialog and the dialog under it while the change is under way', async () => {
+    await fireEvent.press(screen.getByLabelText('Change City Name, Lahore'));
+    await fireEvent.changeText(screen.getByLabelText('Enter City Name'), 'Karachi');
+    backend.queue('UpdateCityName', 'stall');
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(backend.requests('UpdateCityName')).toHaveLength(1));
+    expect(await pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByText('Loading Data')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Karachi', { includeHiddenElements: true })).toBeTruthy();
+
+    backend.release();
+    await waitFor(() => expect(screen.queryByText('Loading Data')).toBeNull());
+    expect(messageLine()).toHaveTextContent(/JSON/);
+    expect(screen.getByDisplayValue('Karachi')).toBeOnTheScreen();
+    await pressBack();
+    expect(screen.queryByText('Enter City Name')).toBeNull();
+  });
+
+  it('closes the date sheet first, then the date dialog', async () => {
+    await fireEvent.press(screen.getByLabelText('Change Date of Birth, 05-03-1990'));
+    await fireEvent.press(screen.getByLabelText('Select Date of Birth: 05-03-1990'));
+    await pressBack();
+    expect(screen.queryByLabelText('Pick a date')).toBeNull();
+    expect(screen.getByText('Select Date of Birth')).toBeOnTheScreen();
+    await pressBack();
+    expect(screen.queryByText('Select Date of Birth')).toBeNull();
+    expect(backend.requests('UpdateBirthDate')).toEqual([]);
+  });
 });
 
 describe('input details', () => {

@@ -8,9 +8,8 @@ import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
 import { useRefusedBackAction } from '../../utilities/back_action';
-import { DialogStack } from '../../utilities/dialog_stack';
 import { debugLog } from '../../utilities/logger';
-import type { UpdateDialogProps } from '../dialogs/update_field_dialog';
+import { showUpdateDialog, type UpdateDialogProps } from '../dialogs/update_field_dialog';
 import { UpdateBirthDate, UpdateBloodGroup, UpdateCityName, UpdateDonationDate, UpdateEmail, UpdateUserName } from '../dialogs/update_dialogs';
 import { useProfileRead } from '../use_profile_read';
 
@@ -58,11 +57,7 @@ export function useProfileScreen(userData: ModalUserData) {
   const openDialog = useCallback(
     async (Dialog: ComponentType<UpdateDialogProps>, key: ProfileKey, label: string) => {
       const current = lastProfile?.data?.[key] ?? '';
-      const result = await DialogStack.show<boolean>((close) => <Dialog userId={userId} current={current} close={close} />, {
-        barrierDismissible: false,
-        label,
-      }).result;
-      UpdateScreenIfTrue(result);
+      UpdateScreenIfTrue(await showUpdateDialog(Dialog, userId, current, label));
     },
     [userId, lastProfile, UpdateScreenIfTrue],
   );
