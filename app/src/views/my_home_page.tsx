@@ -11,6 +11,7 @@ import type { ModalUserData } from '../models/modal_user_data';
 import type { ModalUserProfile } from '../models/modal_user_profile';
 import { AVAILABLE_TEXT, NOT_AVAILABLE_TEXT, StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
 import { UpdateUserName } from '../profile/dialogs/update_dialogs';
+import { showUpdateDialog } from '../profile/dialogs/update_field_dialog';
 import { ServicesProfile } from '../profile/services/services_profile';
 import { useProfileRead } from '../profile/use_profile_read';
 import { useRefusedBackAction } from '../utilities/back_action';
@@ -41,10 +42,7 @@ export function useMyHomePage(userData: ModalUserData) {
   const profile: ModalUserProfile | undefined = profileFuture.reply;
 
   const ShowNameDialog = useCallback(async () => {
-    const changed = await DialogStack.show<boolean>(
-      (close) => <UpdateUserName userId={userId} current={profile?.data?.f_name ?? ''} close={close} />,
-      { barrierDismissible: false, label: 'Update name' },
-    ).result;
+    const changed = await showUpdateDialog(UpdateUserName, userId, profile?.data?.f_name ?? '', 'Update name');
     if (changed === true) LoadData();
     else debugLog('Name not changed');
   }, [userId, profile, LoadData]);
