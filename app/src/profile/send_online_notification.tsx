@@ -13,12 +13,14 @@ export const ONLINE_MESSAGE_LINE =
   'Your message will be send to all users who are currently online. You can also contact them individually by call or sms:';
 export const EMPTY_FIELDS_MESSAGE = 'please enter your email and hospital name';
 
+/** How the dialog closed: accepted, with what the server said about it, or false for "CANCEL". */
+export type SendOnlineResult = { sent: true; message: string } | false;
+
 export interface SendOnlineNotificationProps {
   cityName: string;
   bloodGroup: string;
   contactNumber: string;
-  /** true once the server accepted the alert, false for "CANCEL". */
-  close: (sent: boolean) => void;
+  close: (result: SendOnlineResult) => void;
 }
 
 export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber, close }: SendOnlineNotificationProps) {
@@ -27,6 +29,7 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
   const [hospitalName, setHospitalName] = useState('');
   const [contact, setContact] = useState(contactNumber);
   const [messageLine, setMessageLine] = useState(ONLINE_MESSAGE_LINE);
+  const explains = messageLine === ONLINE_MESSAGE_LINE;
   const mounted = useMounted();
 
   const send = useCallback(async () => {
@@ -38,7 +41,7 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
     const reply = await RemoteServices.SendOnlineNotifications(cityName, bloodGroup, contact, hospitalName);
     if (reply.success) {
       loading.close();
-      close(true);
+      close({ sent: true, message: reply.message });
       return;
     }
     if (mounted.current) setMessageLine(reply.message);
@@ -47,7 +50,7 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
 
   const cancel = useCallback(() => close(false), [close]);
 
-  return { subject, hospitalName, setHospitalName, contact, setContact, messageLine, send, cancel };
+  return { subject, hospitalName, setHospitalName, contact, setContact, messageLine, explains, send, cancel };
 }
 
 // The field recognises its adornments by their element type, so these build the elements rather than wrap them.
@@ -111,8 +114,8 @@ export function SendOnlineNotification(props: SendOnlineNotificationProps) {
           style={styles.field}
         />
         <View style={styles.messageRow}>
-          <MaterialIcons name="info-outline" size={20} color={AppColors.primary} />
-          <Text style={[TextThemes.text_body, styles.messageLine]} numberOfLines={4} testID="message-line" accessibilityLiveRegion="polite">
+          <MaterialIcons name="info-outline" size={20} color={state.explains ? AppColors.primary : AppColors.danger} />
+          <Text style={[TextThemes.text_body, styles.messageLine, !state.explains && styles.messageLineError]} numberOfLines={4} testID="message-line" accessibilityLiveRegion="polite">
             {state.messageLine}
           </Text>
         </View>
@@ -131,6 +134,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: AppColors.page, marginTop: 8 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
   messageLine: { flex: 1, marginLeft: 8, color: AppColors.textMuted },
+  messageLineError: { color: AppColors.danger },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: { borderRadius: 8 },
   sendLabel: { fontSize: 16 },

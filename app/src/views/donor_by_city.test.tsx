@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppColors } from '../app_theme_work/colors';
 import { ModalUserData } from '../models/modal_user_data';
 import { UrlLauncher } from '../platform/url_launcher';
-import { advance, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { advance, androidBackAction, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { preparedDonorSms } from './donor_by_city';
 
@@ -10,9 +11,11 @@ beforeAll(async () => {
   backend = await startProfileBackend();
 });
 afterAll(() => backend.close());
+let pressBack: ReturnType<typeof androidBackAction>;
 beforeEach(() => {
   useFakeTimersWithNetwork();
   backend.reset();
+  pressBack = androidBackAction();
 });
 afterEach(finishTimers);
 
@@ -108,6 +111,7 @@ describe('"Send message to all"', () => {
     expect(screen.getByTestId('message-line')).toHaveTextContent(
       'Your message will be send to all users who are currently online. You can also contact them individually by call or sms:',
     );
+    expect(screen.getByTestId('message-line')).toHaveStyle({ color: AppColors.textMuted });
   });
 
   it.each([
@@ -121,16 +125,19 @@ describe('"Send message to all"', () => {
     await prepare();
     await fireEvent.press(screen.getByLabelText('SEND'));
     expect(screen.getByTestId('message-line')).toHaveTextContent('please enter your email and hospital name');
+    expect(screen.getByTestId('message-line')).toHaveStyle({ color: AppColors.danger });
     expect(backend.requests('BloodReqNotification')).toEqual([]);
   });
 
-  it('sends city, group, contact and hospital in that order, and closes once accepted', async () => {
+  it('sends city, group, contact and hospital in that order, closes once accepted and says what the server said over the list', async () => {
     await openDialog();
     await fireEvent.changeText(screen.getByLabelText('Enter hospital name'), 'Mayo Hospital');
     await fireEvent.changeText(screen.getByLabelText('Contact number'), '0300 7654321');
     backend.queue('BloodReqNotification', { body: { success: false, message: 'You can send at most 3 alerts an hour.' } });
     await fireEvent.press(screen.getByLabelText('SEND'));
     await waitFor(() => expect(screen.getByTestId('message-line')).toHaveTextContent('You can send at most 3 alerts an hour.'));
+    expect(screen.getByTestId('message-line')).toHaveStyle({ color: AppColors.danger });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(screen.getByDisplayValue('Mayo Hospital')).toBeOnTheScreen();
     expect(screen.queryByText('Loading Data', { includeHiddenElements: true })).toBeNull();
 
@@ -142,7 +149,20 @@ describe('"Send message to all"', () => {
       ['city_name', 'Lahore'], ['blood', 'B+ve'], ['contact', '0300 7654321'], ['hospital', 'Mayo Hospital'], ['send_notification_from_app', 'hello Dear'],
     ]);
     expect(screen.queryByText('Loading Data', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Alert sent to 2 donors.');
+    expect(routeNames()).toEqual(['NavigationHomeScreen', 'DonorByCity']);
     expect(backend.requests('GetUserByCity')).toHaveLength(1);
+  });
+
+  it('the back action closes it without a request and leaves the donor list', async () => {
+    await openDialog();
+    await fireEvent.changeText(screen.getByLabelText('Enter hospital name'), 'Mayo Hospital');
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByText('Enter Required Details:')).toBeNull();
+    expect(routeNames()).toEqual(['NavigationHomeScreen', 'DonorByCity']);
+    expect(screen.getByLabelText('Call B+ve donor')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(backend.requests('BloodReqNotification')).toEqual([]);
   });
 
   it('"CANCEL" closes it without a request, and a tap outside does not', async () => {
@@ -151,6 +171,7 @@ describe('"Send message to all"', () => {
     expect(screen.getByText('Enter Required Details:')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('CANCEL'));
     expect(screen.queryByText('Enter Required Details:')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(backend.requests('BloodReqNotification')).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ServicesRequest } from '../blood_request/services/services_request';
 import { donorsOfGroup, type ModalUserByCity, type SignleUserData } from '../models/modal_user_by_city';
 import type { ModalUserData } from '../models/modal_user_data';
-import { SendOnlineNotification } from '../profile/send_online_notification';
+import { SendOnlineNotification, type SendOnlineResult } from '../profile/send_online_notification';
+import { ConstantFunctions } from '../utilities/constant_functions';
 import { contactActions } from '../utilities/contact_actions';
 import { DialogStack } from '../utilities/dialog_stack';
 import { useChosenGroup, useGroupChoice } from '../utilities/group_choice';
@@ -38,11 +39,13 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
 
   const shownDonors = useMemo(() => (reply?.success && reply.data ? donorsOfGroup(reply.data, chosenGroup) : []), [reply, chosenGroup]);
 
+  // The list is not searched again: the snack bar is what tells the seeker how far the alert went.
   const sendMessageToAll = useCallback(async () => {
-    await DialogStack.show<boolean>(
+    const result = await DialogStack.show<SendOnlineResult>(
       (close) => <SendOnlineNotification cityName={city} bloodGroup={chosenGroup} contactNumber={userData.contact_no ?? ''} close={close} />,
-      { barrierDismissible: false, label: 'Message to all online donors' },
+      { barrierDismissible: false, backDismissible: true, label: 'Message to all online donors' },
     ).result;
+    if (result) ConstantFunctions.getSnakeBar(result.message);
   }, [city, chosenGroup, userData]);
 
   return { reply, error, choice, chosenGroup, shownDonors, LoadData, sendMessageToAll };
