@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SnackBarQueue } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
@@ -83,6 +83,21 @@ export function EmptyListText({ text }: { text: string }) {
   return <Text style={[TextThemes.text_body, styles.empty]}>{text}</Text>;
 }
 
+/**
+ * In place of an own list that the backend answered with no records: its message under a quiet picture.
+ * It offers no "Reload", as nothing failed; the retry panel with its cloud stays for failures.
+ */
+export function EmptyRecords({ message }: { message: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.emptyRecords} testID="empty-records">
+      <View style={styles.emptyPicture} testID="empty-picture" aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="inbox" size={64} color={AppColors.primary} />
+      </View>
+      <Text style={[TextThemes.text_body, styles.emptyMessage]}>{message}</Text>
+    </ScrollView>
+  );
+}
+
 /** Shows `value`, or "null" where the record left it out, so a gap is visible rather than silent. */
 export function shownText(value: string | null): string {
   return value ?? 'null';
@@ -117,5 +132,9 @@ const styles = StyleSheet.create({
   fabAboveSnackBar: { bottom: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.textMuted, padding: 32 },
+  // The bottom padding keeps the message clear of the floating add button.
+  emptyRecords: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 112 },
+  emptyPicture: { width: 128, height: 128, borderRadius: 64, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryLight },
+  emptyMessage: { textAlign: 'center', color: AppColors.textMuted, marginTop: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
 });

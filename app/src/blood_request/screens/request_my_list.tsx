@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList } from '../../app_theme_work/list_pages';
-import { CentredSpinner, FloatingAction, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, EmptyRecords, FloatingAction, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalRequestData } from '../../models/modal_request';
@@ -82,7 +82,8 @@ export function RequestMyList({ route }: Props) {
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
     if (!state.reply) return <CentredSpinner label="Loading your requests" />;
-    if (!state.shownRequests) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
+    if (!state.shownRequests) return <EmptyRecords message={state.reply.message} />;
     return (
       <DividedList data={state.shownRequests} keyExtractor={requestKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />
     );

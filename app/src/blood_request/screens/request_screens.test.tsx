@@ -124,11 +124,26 @@ describe('my request list', () => {
     expect(backend.requests('GetRequestGet_URL')).toEqual([{ user_id: '42' }]);
   });
 
-  it('shows the server’s message when there are no requests, and "Reload" asks again', async () => {
+  it('shows the server’s message for no requests beside a quiet picture, offering no "Reload"; the refresh icon asks again', async () => {
     backend.queue('GetRequestGet_URL', list('You have not posted any blood request yet.', []));
     backend.state.replies.GetRequestGet_URL = list('Your blood requests', mine);
     await openCard('My Request', 'My Request List');
     await shows('You have not posted any blood request yet.');
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Reload')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await shows('Zainab');
+  });
+
+  it.each([
+    ['a refusal', { body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access'],
+    ['a server error', { status: 500, body: {} }, 'Bad Gateway or Request Cancelled'],
+  ])('shows %s in the retry panel with its "Reload", not as an empty list', async (_what, reply, message) => {
+    backend.queue('GetRequestGet_URL', reply);
+    backend.state.replies.GetRequestGet_URL = list('Your blood requests', mine);
+    await openCard('My Request', 'My Request List');
+    await shows(message);
+    expect(screen.queryByTestId('empty-picture', { includeHiddenElements: true })).toBeNull();
     await fireEvent.press(screen.getByText('Reload'));
     await shows('Zainab');
   });
@@ -144,6 +159,8 @@ describe('my request list', () => {
     expect(screen.getByText('Hamid')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Delete request for Hamid'));
     await shows('Your blood request has been deleted. You have no other requests.');
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Reload')).toBeNull();
     expect(backend.requests('RequestDelete_URL')).toEqual([{ user_id: '42', RB_Id: 'r1' }, { user_id: '42', RB_Id: 'r2' }]);
   });
 

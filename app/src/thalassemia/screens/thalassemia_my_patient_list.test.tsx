@@ -38,11 +38,13 @@ describe('the list of the user’s own patients', () => {
     for (const text of ['Sara', 'Age : 7', 'Bottles req / month: 2', 'Age : null', 'Bottles req / month: 4']) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('a user with no patients sees "No data found" with "Reload"', async () => {
+  it('a user with no patients sees "No data found" beside a quiet picture, with no "Reload"; the refresh icon loads again', async () => {
     await openList();
     await shows('No data found');
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Reload')).toBeNull();
     backend.state.patients = [patientJson({ name: 'Sara' })];
-    await fireEvent.press(screen.getByText('Reload'));
+    await fireEvent.press(screen.getByLabelText('Refresh'));
     await shows('Sara');
   });
 
@@ -50,6 +52,8 @@ describe('the list of the user’s own patients', () => {
     backend.queue('GetMyThalassemiaPatients', { body: { success: false, message: 'Unauthorized Access' } });
     await openList();
     await shows('Unauthorized Access');
+    expect(screen.getByText('Reload')).toBeOnTheScreen();
+    expect(screen.queryByTestId('empty-picture', { includeHiddenElements: true })).toBeNull();
     backend.queue('GetMyThalassemiaPatients', { body: { success: true, message: 'ok', data: [{ ...patientJson(), created_at: '05-03-2024' }] } });
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await shows('"created_at" must be an ISO 8601 date-time like 2024-03-05T10:30:00Z, but it is the text "05-03-2024"');

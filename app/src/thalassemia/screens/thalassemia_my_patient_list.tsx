@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList } from '../../app_theme_work/list_pages';
-import { CentredSpinner, FloatingAction, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
+import { CentredSpinner, EmptyRecords, FloatingAction, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
@@ -72,7 +72,7 @@ export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
     if (!state.reply) return <CentredSpinner label="Loading your patients" />;
     if (!state.reply.success || state.reply.data === null) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
-    if (state.reply.data.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
+    if (state.reply.data.length === 0) return <EmptyRecords message={NO_DATA_FOUND} />;
     return (
       <DividedList data={state.reply.data} keyExtractor={patientKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />
     );
