@@ -5,6 +5,7 @@ import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { UrduText } from '../app_theme_work/urdu_text';
+import { webProps } from '../app_theme_work/web_props';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCards } from '../change_notifiier/dashboard_cards';
 import type { ModalUserData } from '../models/modal_user_data';
@@ -138,6 +139,9 @@ function InfoCard({ state }: { state: HomeState }) {
           onValueChange={(next) => void state.onStatusChanged(next)}
           accessibilityLabel="Available to donate blood"
           trackColor={{ true: AppColors.primary, false: AppColors.divider }}
+          thumbColor={AppColors.page}
+          // The browser's switch takes the thumb colour of its on state from a prop of its own, teal unless given.
+          {...webProps({ activeThumbColor: AppColors.page })}
           testID="availability-switch"
         />
         <Text style={[TextThemes.text_body, styles.statusText, { color: available ? AppColors.primary : AppColors.danger }]} numberOfLines={2}>
