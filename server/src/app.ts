@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import { ConfigError, type Config } from './config.js';
 import database from './plugins/database.js';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
+import health from './plugins/health.js';
 import identity from './plugins/identity.js';
 import limits from './plugins/limits.js';
 import lists from './plugins/lists.js';
@@ -40,6 +41,14 @@ const serializers = {
   },
 };
 
+/**
+ * Fastify takes a bare hop count as trusting no proxy, since a count cannot check who the peer is; so the count
+ * becomes a rule believing that many hops, which holds while the server is reachable through those proxies only.
+ */
+function proxyTrust(setting: boolean | number): boolean | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 function isApiPath(path: string): boolean {
   return path.startsWith(API_PREFIX) || path === NOTIFICATION_PATH || path.startsWith('/maps/') || path.startsWith('/dev/');
 }
@@ -52,13 +61,16 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const app = Fastify({
     logger: { level: config.logLevel, redact: REDACTED, serializers, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // A client that stops halfway through its request gets 408 instead of holding a connection for ever.
     requestTimeout: config.requestTimeoutMs,
     // Node checks for late requests only this often, and requires the headers' own limit to be no longer.
     http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs), headersTimeout: config.requestTimeoutMs },
     clientErrorHandler,
     frameworkErrors,
+    // A request that still reaches a stopping server, on a connection it already had, is served as usual
+    // and its connection closed after it: Fastify's own 503 would be a reply outside the envelope.
+    return503OnClosing: false,
   });
   // In local mode emulator tokens carry no signature: a web page that rebinds its own name to 127.0.0.1
   // must not reach this server, so only requests addressed to localhost or an IP address are answered.
@@ -90,6 +102,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
   await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sqliteBusyWaitMs: config.sqliteBusyWaitMs });
+  await app.register(health);
   await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs });
   await app.register(limits, {
     signInPerMinute: config.signInPerMinute,

@@ -31,24 +31,72 @@ export interface Config {
   /** How long an ID token check may wait on the Auth service. */
   authCheckTimeoutMs: number;
   logLevel: string;
-  /** Behind a reverse proxy, client addresses (for rate limits) come from X-Forwarded-For. */
-  trustProxy: boolean;
+  /** How long a stopping server lets its open requests finish before it exits anyway. */
+  shutdownTimeoutMs: number;
+  /**
+   * Behind a reverse proxy, client addresses (for rate limits) come from X-Forwarded-For: `true` takes every
+   * entry, a number only the entries added by that many proxies in front of the server.
+   */
+  trustProxy: boolean | number;
 }
 
+// src/ and the compiled dist/ both sit right under the package root, so one path serves both.
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
-export class ConfigError extends Error {}
+const MAX_PROXY_HOPS = 10;
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+/** Each bad setting's own message; one start names them all. */
+export class ConfigError extends Error {
+  readonly problems: readonly string[];
+
+  constructor(problems: string | readonly string[]) {
+    const list = typeof problems === 'string' ? [problems] : problems;
+    super(list.length === 1 ? String(list[0]) : `${list.length} settings need changing:\n${list.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.problems = list;
   }
-  return value;
+}
+
+/** Reads settings and keeps every problem it meets, so that a start with several bad ones names them all. */
+class SettingsReader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  refuse(problem: string): void {
+    this.problems.push(problem);
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.env[name];
+    if (raw === undefined || raw === '') return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      this.refuse(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  }
+
+  /** Undefined when the setting is neither "true" nor "false". */
+  flag(name: string): boolean | undefined {
+    const raw = this.env[name];
+    if (raw === undefined || raw === '' || raw === 'false') return false;
+    if (raw === 'true') return true;
+    this.refuse(`${name} must be "true" or "false", got "${raw}"`);
+    return undefined;
+  }
+
+  /** "true" believes every X-Forwarded-For entry, which a client can forge; a hop count believes only the proxies'. */
+  trustProxy(): boolean | number {
+    const raw = this.env.TRUST_PROXY;
+    if (raw === undefined || raw === '' || raw === 'false') return false;
+    if (raw === 'true') return true;
+    if (/^\d+$/.test(raw) && Number(raw) >= 1 && Number(raw) <= MAX_PROXY_HOPS) return Number(raw);
+    this.refuse(`TRUST_PROXY must be "true", "false" or the number of proxies in front of the server, a whole number from 1 to ${MAX_PROXY_HOPS}, got "${raw}"`);
+    return false;
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -59,80 +107,81 @@ function isLoopback(host: string): boolean {
  * Without usable credentials FCM fails only when the first alert is sent, long after start-up; so a server
  * that is to deliver alerts through FCM must be given a readable service-account key file at start.
  */
-function checkPushCredentials(file: string | undefined): void {
-  if (!file) {
-    throw new ConfigError('GOOGLE_APPLICATION_CREDENTIALS must name the service-account key file that FCM alerts are sent with');
-  }
+function pushCredentialsProblem(file: string | undefined): string | undefined {
+  if (!file) return 'GOOGLE_APPLICATION_CREDENTIALS must name the service-account key file that FCM alerts are sent with';
   let key: { type?: unknown; client_email?: unknown; private_key?: unknown };
   try {
     key = JSON.parse(fs.readFileSync(file, 'utf8')) as typeof key;
   } catch (error) {
     const reason = (error as { code?: string }).code ?? 'not JSON';
-    throw new ConfigError(`GOOGLE_APPLICATION_CREDENTIALS: the key file "${file}" cannot be read (${reason})`);
+    return `GOOGLE_APPLICATION_CREDENTIALS: the key file "${file}" cannot be read (${reason})`;
   }
   if (key.type !== 'service_account' || typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
-    throw new ConfigError(`GOOGLE_APPLICATION_CREDENTIALS: "${file}" is not a service-account key file`);
+    return `GOOGLE_APPLICATION_CREDENTIALS: "${file}" is not a service-account key file`;
   }
+  return undefined;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const read = new SettingsReader(env);
   const modeText = env.HEMORA_MODE ?? 'local';
-  if (modeText !== 'local' && modeText !== 'production') {
-    throw new ConfigError(`HEMORA_MODE must be "local" or "production", got "${modeText}"`);
-  }
-  const mode: Mode = modeText;
+  // While the mode is unknown, the checks that depend on it wait until it is set right.
+  const mode = modeText === 'local' || modeText === 'production' ? modeText : undefined;
+  if (!mode) read.refuse(`HEMORA_MODE must be "local" or "production", got "${modeText}"`);
   const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST || undefined;
   const host = env.HOST ?? '127.0.0.1';
 
   if (mode === 'production' && authEmulatorHost) {
-    throw new ConfigError(
-      'FIREBASE_AUTH_EMULATOR_HOST is set in production mode: emulator tokens are unsigned and would let anyone sign in as anybody',
-    );
+    read.refuse('FIREBASE_AUTH_EMULATOR_HOST is set in production mode: emulator tokens are unsigned and would let anyone sign in as anybody');
   }
   // Emulator tokens carry no signature, so a local server must not be reachable from other machines.
   if (mode === 'local' && !isLoopback(host)) {
-    throw new ConfigError(`HOST must be a loopback address in local mode, got "${host}"`);
+    read.refuse(`HOST must be a loopback address in local mode, got "${host}"`);
   }
 
   const placesApiKey = env.PLACES_API_KEY ?? (mode === 'local' ? 'local-places-key' : '');
-  if (placesApiKey === '') {
-    throw new ConfigError('PLACES_API_KEY must be set in production mode');
-  }
+  if (mode && placesApiKey === '') read.refuse('PLACES_API_KEY must be set in production mode');
 
   const firebaseProjectId = env.FIREBASE_PROJECT_ID ?? (mode === 'local' ? 'demo-hemora' : '');
-  if (firebaseProjectId === '') {
-    throw new ConfigError('FIREBASE_PROJECT_ID must be set in production mode');
+  if (mode && firebaseProjectId === '') read.refuse('FIREBASE_PROJECT_ID must be set in production mode');
+
+  const pushText = env.PUSH_DELIVERY ?? (mode && (mode === 'local' ? 'outbox' : 'fcm'));
+  const pushDelivery = pushText === 'outbox' || pushText === 'fcm' ? pushText : undefined;
+  if (pushText !== undefined && !pushDelivery) read.refuse(`PUSH_DELIVERY must be "outbox" or "fcm", got "${pushText}"`);
+  if (mode === 'production' && pushDelivery === 'outbox') read.refuse('PUSH_DELIVERY=outbox is for local mode only');
+  const pushProblem = pushDelivery === 'fcm' ? pushCredentialsProblem(env.GOOGLE_APPLICATION_CREDENTIALS) : undefined;
+  if (pushProblem) read.refuse(pushProblem);
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  const sqliteAllowed = read.flag('ALLOW_SQLITE_IN_PRODUCTION');
+  // An SQLite file serves one process on one machine, and in a container it goes with the container unless
+  // its folder is a volume: production runs on it only when told so.
+  if (mode === 'production' && !databaseUrl && sqliteAllowed === false) {
+    read.refuse('DATABASE_URL must name a PostgreSQL database in production mode; to run on an SQLite file on purpose, set ALLOW_SQLITE_IN_PRODUCTION=true');
   }
 
-  const pushText = env.PUSH_DELIVERY ?? (mode === 'local' ? 'outbox' : 'fcm');
-  if (pushText !== 'outbox' && pushText !== 'fcm') {
-    throw new ConfigError(`PUSH_DELIVERY must be "outbox" or "fcm", got "${pushText}"`);
-  }
-  if (mode === 'production' && pushText === 'outbox') {
-    throw new ConfigError('PUSH_DELIVERY=outbox is for local mode only');
-  }
-  if (pushText === 'fcm') checkPushCredentials(env.GOOGLE_APPLICATION_CREDENTIALS);
-
-  return {
-    mode,
+  const config = {
     host,
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    databaseUrl: env.DATABASE_URL || undefined,
+    port: read.integer('PORT', 8080, 0, 65535),
+    databaseUrl,
     sqliteFile: env.SQLITE_FILE ?? path.join(packageRoot, 'data', 'hemora.sqlite'),
     firebaseProjectId,
     authEmulatorHost,
     placesApiKey,
     webDist: path.resolve(packageRoot, env.WEB_DIST ?? '../app/dist'),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
-    pushDelivery: pushText,
-    alertsPerHour: integer(env, 'ALERTS_PER_HOUR', 3, 1, 1000),
-    signInPerMinute: integer(env, 'SIGN_IN_PER_MINUTE', 20, 1, 100000),
-    writesPerMinute: integer(env, 'WRITES_PER_MINUTE', 60, 1, 100000),
-    readsPerMinute: integer(env, 'READS_PER_MINUTE', 120, 1, 1_000_000_000),
-    sqliteBusyWaitMs: integer(env, 'SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
-    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000, 1000, 600_000),
-    authCheckTimeoutMs: integer(env, 'AUTH_CHECK_TIMEOUT_MS', 4000, 100, 60_000),
+    bodyLimitBytes: read.integer('BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
+    alertsPerHour: read.integer('ALERTS_PER_HOUR', 3, 1, 1000),
+    signInPerMinute: read.integer('SIGN_IN_PER_MINUTE', 20, 1, 100000),
+    writesPerMinute: read.integer('WRITES_PER_MINUTE', 60, 1, 100000),
+    readsPerMinute: read.integer('READS_PER_MINUTE', 120, 1, 1_000_000_000),
+    sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
+    requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 15_000, 1000, 600_000),
+    authCheckTimeoutMs: read.integer('AUTH_CHECK_TIMEOUT_MS', 4000, 100, 60_000),
+    shutdownTimeoutMs: read.integer('SHUTDOWN_TIMEOUT_MS', 8000, 1000, 600_000),
     logLevel: env.LOG_LEVEL ?? 'info',
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: read.trustProxy(),
   };
+  // A missing mode or push delivery has always been refused above.
+  if (read.problems.length > 0 || !mode || !pushDelivery) throw new ConfigError(read.problems);
+  return { ...config, mode, pushDelivery };
 }

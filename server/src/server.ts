@@ -1,15 +1,12 @@
 import { build } from './app.js';
 import { loadConfig, type Config } from './config.js';
+import { closeOnSignals } from './shutdown.js';
 import { explainStartFailure } from './start_failure.js';
 
 async function main(config: Config): Promise<void> {
   if (config.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
   const app = await build(config);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  closeOnSignals(app, config.shutdownTimeoutMs);
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {

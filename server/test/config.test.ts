@@ -8,7 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { build } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { serviceAccountFile } from './support/test_app.js';
+import { buildTestApp, serviceAccountFile } from './support/test_app.js';
 
 describe('settings', () => {
   test('local defaults', () => {
@@ -25,7 +25,7 @@ describe('settings', () => {
 
   test('unsafe or broken settings are refused', (t) => {
     const keyFile = serviceAccountFile(t);
-    const production = { HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', GOOGLE_APPLICATION_CREDENTIALS: keyFile };
+    const production = { HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', GOOGLE_APPLICATION_CREDENTIALS: keyFile, ALLOW_SQLITE_IN_PRODUCTION: 'true' };
     const cases: [string, NodeJS.ProcessEnv, RegExp][] = [
       ['emulator in production', { ...production, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /emulator tokens are unsigned/],
       ['local mode on every address', { HOST: '0.0.0.0' }, /loopback/],
@@ -43,10 +43,99 @@ describe('settings', () => {
     assert.equal(loadConfig({ ...production, HOST: '0.0.0.0' }).host, '0.0.0.0', 'production may listen on every address');
   });
 
+  test('a start with several bad settings names each of them in one message, in its own words', (t) => {
+    const keyFile = serviceAccountFile(t);
+    const cases: [string, NodeJS.ProcessEnv, string[]][] = [
+      ['local mode', { HOST: '0.0.0.0', PUSH_DELIVERY: 'pigeon', PORT: '70000', SHUTDOWN_TIMEOUT_MS: '10s', TRUST_PROXY: 'yes' }, [
+        'HOST must be a loopback address in local mode, got "0.0.0.0"',
+        'PUSH_DELIVERY must be "outbox" or "fcm", got "pigeon"',
+        'PORT must be a whole number from 0 to 65535, got "70000"',
+        'SHUTDOWN_TIMEOUT_MS must be a whole number from 1000 to 600000, got "10s"',
+        'TRUST_PROXY must be "true", "false" or the number of proxies in front of the server, a whole number from 1 to 10, got "yes"',
+      ]],
+      ['production with nothing set', { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, [
+        'FIREBASE_AUTH_EMULATOR_HOST is set in production mode: emulator tokens are unsigned and would let anyone sign in as anybody',
+        'PLACES_API_KEY must be set in production mode',
+        'FIREBASE_PROJECT_ID must be set in production mode',
+        'GOOGLE_APPLICATION_CREDENTIALS must name the service-account key file that FCM alerts are sent with',
+        'DATABASE_URL must name a PostgreSQL database in production mode; to run on an SQLite file on purpose, set ALLOW_SQLITE_IN_PRODUCTION=true',
+      ]],
+      ['production with broken values', {
+        HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', DATABASE_URL: 'postgres://db.invalid/hemora',
+        GOOGLE_APPLICATION_CREDENTIALS: `${keyFile}.missing`, BODY_LIMIT_BYTES: '1', READS_PER_MINUTE: 'many',
+      }, [
+        `GOOGLE_APPLICATION_CREDENTIALS: the key file "${keyFile}.missing" cannot be read (ENOENT)`,
+        'BODY_LIMIT_BYTES must be a whole number from 1024 to 1048576, got "1"',
+        'READS_PER_MINUTE must be a whole number from 1 to 1000000000, got "many"',
+      ]],
+      // A misspelt mode is not taken for either mode, so the settings that depend on it bring no problems of their own.
+      ['an unknown mode', { HEMORA_MODE: 'prod', HOST: '0.0.0.0', ALERTS_PER_HOUR: '0' }, [
+        'HEMORA_MODE must be "local" or "production", got "prod"',
+        'ALERTS_PER_HOUR must be a whole number from 1 to 1000, got "0"',
+      ]],
+    ];
+    for (const [name, env, problems] of cases) {
+      assert.throws(() => loadConfig(env), (error) => {
+        assert.ok(error instanceof ConfigError, name);
+        assert.deepEqual(error.problems, problems, name);
+        assert.equal(error.message, [`${problems.length} settings need changing:`, ...problems.map((problem) => `  - ${problem}`)].join('\n'), name);
+        return true;
+      });
+    }
+  });
+
+  test('production runs on an SQLite file only when told so', (t) => {
+    const production = { HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t) };
+    const refusal = 'DATABASE_URL must name a PostgreSQL database in production mode; to run on an SQLite file on purpose, set ALLOW_SQLITE_IN_PRODUCTION=true';
+    const cases: [string, NodeJS.ProcessEnv, string | undefined][] = [
+      ['production without a database', production, refusal],
+      ['production with SQLite not allowed', { ...production, ALLOW_SQLITE_IN_PRODUCTION: 'false' }, refusal],
+      ['production with SQLite allowed on purpose', { ...production, ALLOW_SQLITE_IN_PRODUCTION: 'true' }, undefined],
+      ['production on PostgreSQL', { ...production, DATABASE_URL: 'postgres://db.invalid/hemora' }, undefined],
+      ['an unclear permission', { ...production, ALLOW_SQLITE_IN_PRODUCTION: 'yes' }, 'ALLOW_SQLITE_IN_PRODUCTION must be "true" or "false", got "yes"'],
+      ['an unclear permission in local mode', { ALLOW_SQLITE_IN_PRODUCTION: '1' }, 'ALLOW_SQLITE_IN_PRODUCTION must be "true" or "false", got "1"'],
+      ['local mode', {}, undefined],
+    ];
+    for (const [name, env, problem] of cases) {
+      if (problem === undefined) assert.doesNotThrow(() => loadConfig(env), name);
+      else {
+        assert.throws(() => loadConfig(env), (error) => {
+          assert.ok(error instanceof ConfigError, name);
+          assert.equal(error.message, problem, name);
+          return true;
+        });
+      }
+    }
+  });
+
+  test('TRUST_PROXY takes client addresses from as many proxies as it says, or from none', async (t) => {
+    // Each proxy appends the address it was reached from; the entries before the proxies' own may be forged.
+    const forwarded = '192.0.2.1, 203.0.113.9, 198.51.100.7';
+    const cases: [string | undefined, string][] = [
+      [undefined, '127.0.0.1'],
+      ['false', '127.0.0.1'],
+      ['1', '198.51.100.7'],
+      ['2', '203.0.113.9'],
+      ['true', '192.0.2.1'],
+    ];
+    for (const [setting, client] of cases) {
+      const app = await buildTestApp(t, { TRUST_PROXY: setting });
+      app.get('/client-address', (request) => ({ address: request.ip }));
+      const reply = await app.inject({ url: '/client-address', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwarded } });
+      assert.equal(reply.json().address, client, `TRUST_PROXY=${setting}`);
+    }
+    for (const setting of ['0', '11', '1.5', '-1', 'yes']) {
+      assert.throws(() => loadConfig({ TRUST_PROXY: setting }), {
+        message: `TRUST_PROXY must be "true", "false" or the number of proxies in front of the server, a whole number from 1 to 10, got "${setting}"`,
+      });
+    }
+  });
+
   test('a production server is not built while the emulator variable is in the process', async (t) => {
     assert.ok(process.env.FIREBASE_AUTH_EMULATOR_HOST, 'the suite runs with the emulator variable set');
     const config = loadConfig({
       HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', SQLITE_FILE: ':memory:', GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t),
+      ALLOW_SQLITE_IN_PRODUCTION: 'true',
     });
     await assert.rejects(build(config), /emulator tokens are unsigned/);
   });
@@ -58,7 +147,9 @@ describe('settings', () => {
       timeout: 30_000,
     });
     assert.equal(result.status, 1);
-    assert.match(result.stderr, /not started: FIREBASE_AUTH_EMULATOR_HOST is set in production mode/);
+    // Neither push credentials nor a database are set either, and the one message names all three.
+    assert.match(result.stderr, /^Hemora backend not started: 3 settings need changing:$/m);
+    assert.match(result.stderr, /^ {2}- FIREBASE_AUTH_EMULATOR_HOST is set in production mode/m);
   });
 
   test('a start that cannot work ends with one line saying what to change, not a stack trace', { skip: process.env.TEST_DATABASE_URL ? 'the same on both runs' : false }, async (t) => {
@@ -74,7 +165,11 @@ describe('settings', () => {
       ['a folder that cannot be made', { SQLITE_FILE: path.join(notAFolder, 'data', 'hemora.sqlite') }, /the folder of the SQLite file .* cannot be created \(ENOTDIR\)/],
       ['a read-only database file', { SQLITE_FILE: readOnly }, /the SQLite file .*read-only\.sqlite cannot be opened for writing \(SQLITE_READONLY/],
       ['a port in use', { SQLITE_FILE: path.join(dir, 'ok.sqlite'), PORT: String(taken) }, new RegExp(`port ${taken} on 127\\.0\\.0\\.1 is already in use`)],
-      ['production without push credentials', { HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', FIREBASE_AUTH_EMULATOR_HOST: '' }, /GOOGLE_APPLICATION_CREDENTIALS must name/],
+      [
+        'production without push credentials',
+        { HEMORA_MODE: 'production', FIREBASE_PROJECT_ID: 'p', PLACES_API_KEY: 'k', FIREBASE_AUTH_EMULATOR_HOST: '', ALLOW_SQLITE_IN_PRODUCTION: 'true' },
+        /GOOGLE_APPLICATION_CREDENTIALS must name/,
+      ],
     ];
     const results = await Promise.all(cases.map(([, env]) => startServer({ PORT: '0', ...env })));
     for (const [index, [what, , message]] of cases.entries()) {

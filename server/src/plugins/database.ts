@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { migrateToLatest, openDatabase, type DatabaseSettings } from '../db/connect.js';
 import type { Engine } from '../db/engine.js';
+import { databaseLabel } from '../db/label.js';
 import type { Database } from '../db/schema.js';
 import { UsersRepository } from '../db/users.js';
 import { BloodRequestsRepository } from '../db/blood_requests.js';
@@ -37,6 +38,7 @@ export default fp<DatabaseSettings>(async function database(app: FastifyInstance
     await db.destroy();
   });
   await migrateToLatest(db);
+  app.log.info(`database: ${databaseLabel(settings)}, migrations done`);
   let changes: ChangeFeed = new LocalFeed();
   if (settings.databaseUrl) {
     const feed = new PostgresFeed(settings.databaseUrl, db, (error) => app.log.warn({ err: error }, 'list change notifications interrupted'));

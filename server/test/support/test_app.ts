@@ -104,7 +104,10 @@ export function serviceAccountFile(t: TestContext): string {
   return file;
 }
 
-export const PRODUCTION_ENV = { HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k' };
+/** The SQLite run's production servers run on SQLite on purpose; the PostgreSQL run's have a DATABASE_URL anyway. */
+export const PRODUCTION_ENV = {
+  HEMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '', FIREBASE_PROJECT_ID: 'demo-hemora', PLACES_API_KEY: 'k', ALLOW_SQLITE_IN_PRODUCTION: 'true',
+};
 
 /** A production-mode server: the emulator variable is out of this process while the test runs. */
 export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
