@@ -1,5 +1,5 @@
 // Runs the whole suite twice, on SQLite and then on a throwaway PostgreSQL server, against one Auth emulator.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +39,13 @@ function runSuite(label: string, env: NodeJS.ProcessEnv): Promise<Counts> {
       resolve({ passed: count('pass'), failed: count('fail'), exitCode: code ?? 1 });
     });
   });
+}
+
+// The tests of the production start run the compiled server, so it is built first (only changed files are compiled again).
+const built = spawnSync('npm', ['run', '--silent', 'build'], { cwd: serverRoot, stdio: 'inherit' });
+if (built.status !== 0) {
+  console.error('server: the build failed, no tests run');
+  process.exit(1);
 }
 
 const emulator = await startAuthEmulator();

@@ -15,7 +15,7 @@ export function closeOnSignals(app: FastifyInstance, timeoutMs: number): void {
     app.log.info(`${signal}: stopping, open requests have ${timeoutMs} ms to finish`);
     setTimeout(() => {
       app.server.getConnections((_error, open) => {
-        app.log.error(`not stopped within ${timeoutMs} ms (SHUTDOWN_TIMEOUT_MS): exiting with ${open} connections still open`);
+        app.log.error(`not stopped within ${timeoutMs} ms (SHUTDOWN_TIMEOUT_MS), connections still open: ${open}; exiting`);
         process.exit(1);
       });
     }, timeoutMs);

@@ -8,6 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { build } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { databaseLabel } from '../src/db/label.js';
 import { buildTestApp, serviceAccountFile } from './support/test_app.js';
 
 describe('settings', () => {
@@ -129,6 +130,17 @@ describe('settings', () => {
         message: `TRUST_PROXY must be "true", "false" or the number of proxies in front of the server, a whole number from 1 to 10, got "${setting}"`,
       });
     }
+  });
+
+  test('the start-up log names the database, never its password', () => {
+    const cases: [NodeJS.ProcessEnv, string][] = [
+      [{ SQLITE_FILE: '/srv/hemora/hemora.sqlite' }, 'SQLite file /srv/hemora/hemora.sqlite'],
+      [{ DATABASE_URL: 'postgres://hemora:s3cret%21@db.internal:5433/hemora?sslmode=require' }, 'PostgreSQL on db.internal:5433, database "hemora", user "hemora"'],
+      [{ DATABASE_URL: 'postgresql:///hemora?host=/run/postgresql' }, 'PostgreSQL on /run/postgresql, database "hemora"'],
+      [{ DATABASE_URL: 'postgres://:s3cret@db.internal' }, 'PostgreSQL on db.internal'],
+      [{ DATABASE_URL: 'host=db.internal password=s3cret' }, 'PostgreSQL at DATABASE_URL'],
+    ];
+    for (const [env, label] of cases) assert.equal(databaseLabel(loadConfig(env)), label);
   });
 
   test('a production server is not built while the emulator variable is in the process', async (t) => {
