@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise, pressContinue } from '../support/sign_in';
+import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise, pressContinue, typeOnKeypad } from '../support/sign_in';
 
 const number = freshNumber();
 const name = 'Ayesha Tariq';
@@ -58,16 +58,30 @@ test.describe('signing in with a phone number', () => {
     await context.close();
   });
 
-  test('a wrong code shows the emulator’s error and keeps the typed code', async ({ browser }) => {
+  test('a wrong code says so in a sentence, as a phone does, and keeps the typed code', async ({ browser }) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto('/');
     await enterNumberAndCode(page, freshNumber(), '000000');
     await pressContinue(page);
-    await expect(page.getByTestId('snack-bar')).toContainText('auth/invalid-verification-code', { timeout: 15_000 });
+    await expect(page.getByTestId('snack-bar')).toHaveText('The SMS code you entered is not correct. Please check the code and try again.', { timeout: 15_000 });
     await expect(page.getByTestId('code-box-5')).toHaveText('0');
     await expect(page.getByText('Loading Data')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/wrong-code.png' });
     await context.close();
+  });
+
+  test('a sign-in service out of reach is explained in a sentence, and the progress view stays', async ({ page }) => {
+    await page.route(/accounts:sendVerificationCode/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 15_000 });
+    await typeOnKeypad(page, freshNumber());
+    await pressContinue(page);
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      'A network error (such as a time-out, an interrupted connection or an unreachable host) has occurred. Please check your connection and try again.',
+      { timeout: 15_000 },
+    );
+    await expect(page.getByText('Loading Data')).toBeVisible();
+    await expect(page.getByText('Code is sent to')).toHaveCount(0);
   });
 });
