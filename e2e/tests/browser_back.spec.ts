@@ -1,11 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shown, signUpNewDonor, watchErrors } from '../support/home';
+import { holdRequests } from '../support/held_requests';
+import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
 import { freshNumber, pressContinue, typeOnKeypad } from '../support/sign_in';
 
 /** The browser's Back, which must act as a phone's back action and never leave the app. */
 async function back(page: Page): Promise<void> {
   await page.goBack();
   expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+}
+
+/** A profile row, named by its title and the value it holds. */
+function profileRow(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^Change ${title}(, |$)`) });
 }
 
 test.describe("the browser's Back", () => {
@@ -52,6 +58,52 @@ test.describe("the browser's Back", () => {
     await expect(page.getByRole('button', { name: 'My Request', exact: true })).toBeVisible();
     await back(page);
     await expect(page.getByRole('switch', { name: 'Available to donate blood' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('closes a profile dialog and the alert dialog without a result, but neither a loading dialog nor the dialog under it', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/update_[a-z_]+\.php$|FirebaseAPI\.php$/.test(request.url())) sent.push(new URL(request.url()).pathname.split('/').at(-1)!);
+    });
+
+    await chooseFromDrawer(page, 'Profile');
+    await profileRow(page, 'E-Mail').click();
+    await shown(page.getByLabel('Enter Email Address', { exact: true })).fill('someone.else@example.org');
+    await back(page);
+    await expect(page.getByText('Enter Email Address', { exact: true })).toHaveCount(0);
+    await expect(profileRow(page, 'E-Mail')).toBeVisible();
+    await expect(profileRow(page, 'E-Mail')).not.toContainText('someone.else@example.org');
+
+    const cityUpdate = await holdRequests(page, /update_city_name\.php$/);
+    await profileRow(page, 'City Name').click();
+    await shown(page.getByLabel('Enter City Name', { exact: true })).fill('Multan');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await cityUpdate.waitFor(1);
+    await expect(page.getByText('Loading Data')).toBeVisible();
+    await back(page);
+    await expect(page.getByText('Loading Data')).toBeVisible();
+    await expect(page.getByText('Enter City Name', { exact: true })).toHaveCount(1);
+    await cityUpdate.release();
+    await cityUpdate.stop();
+    await expectSnackBar(page, 'Your city has been updated.');
+    await expect(page.getByText('Enter City Name', { exact: true })).toHaveCount(0);
+    await expect(profileRow(page, 'City Name')).toContainText('Multan');
+
+    await chooseFromDrawer(page, 'Home');
+    await page.getByRole('button', { name: 'Search Blood Donor', exact: true }).click();
+    await shown(page.getByTestId('search-city')).fill('Multan');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Multan Donors' })).toBeVisible();
+    await page.getByRole('button', { name: 'Send message to all' }).click();
+    await page.getByLabel('Enter hospital name', { exact: true }).fill('Nishtar Hospital');
+    await back(page);
+    await expect(page.getByText('Enter Required Details:')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Multan Donors' })).toBeVisible();
+
+    expect(sent).toEqual(['update_city_name.php']);
     expect(errors).toEqual([]);
   });
 });
