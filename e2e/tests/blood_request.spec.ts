@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { holdRequests } from '../support/held_requests';
 import { expectSnackBar, holdsStill, shown, signUpNewDonor, turnWheel, watchErrors, type Donor } from '../support/home';
 import { watchLaunches } from '../support/launches';
 
@@ -9,6 +10,10 @@ async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
   return context.newPage();
 }
+
+// The message line's colours: the explanation's grey, and the red of what went wrong.
+const GREY = 'rgb(95, 99, 104)';
+const RED = 'rgb(211, 47, 47)';
 
 async function openCard(page: Page, card: string, title: string): Promise<void> {
   await page.getByRole('button', { name: card, exact: true }).click();
@@ -50,6 +55,14 @@ async function tapGroup(page: Page, from: string, to: string): Promise<void> {
   expect(clicks).toBe(0);
 }
 
+/** An own list the backend answered with no records: its message and a quiet picture, nothing of a failure. */
+async function expectNoRecords(page: Page, message: string): Promise<void> {
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('empty-picture')).toBeVisible();
+  await expect(page.getByTestId('animation-player')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Reload', exact: true })).toHaveCount(0);
+}
+
 /** Flips the dashboard's switch to `available` when it is not there yet, through the status dialog. */
 async function makeAvailable(page: Page, donor: Donor, available: boolean): Promise<void> {
   if ((donor.profile.stat === 'true') === available) return;
@@ -62,11 +75,12 @@ test.describe('blood requests', () => {
   test('one user posts a request; another sees it under its group only and calls or texts the poster; the poster deletes it', async ({ page, browser }) => {
     const errors = watchErrors(page);
     await signUpNewDonor(page, { name: 'Rashid Minhas' });
-    const patient = `Patient ${Date.now()}`;
+    // Short enough to fit its row on one line, which the clip check below relies on.
+    const patient = `Patient ${Date.now() % 1_000_000}`;
     const contact = '+92 321 5550123';
 
     await openCard(page, 'My Request', 'My Request List');
-    await expect(page.getByText('You have not posted any blood request yet.')).toBeVisible();
+    await expectNoRecords(page, 'You have not posted any blood request yet.');
     await page.getByRole('button', { name: 'Add blood request' }).click();
     await expect(page.getByRole('heading', { name: 'Add Request For Blood' })).toBeVisible();
     await page.getByLabel('Enter Full Name', { exact: true }).fill(patient);
@@ -127,7 +141,7 @@ test.describe('blood requests', () => {
 
     await page.getByRole('button', { name: `Delete request for ${patient}` }).click();
     await expect(page.getByText(patient, { exact: true })).toHaveCount(0);
-    await expect(page.getByText('Your blood request has been deleted. You have no other requests.')).toBeVisible();
+    await expectNoRecords(page, 'Your blood request has been deleted. You have no other requests.');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openCard(page, 'Blood Request', 'All Request List');
     await chooseGroup(page, 'AB+ve', 'B-ve');
@@ -136,6 +150,53 @@ test.describe('blood requests', () => {
     expect(errors).toEqual([]);
     expect(otherErrors).toEqual([]);
     await other.context().close();
+  });
+
+  test('the own list keeps the cloud and "Reload" for a list that could not be loaded', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page);
+    await page.route(/get_own_request\.php$/, (route) => route.abort('internetdisconnected'));
+    await openCard(page, 'My Request', 'My Request List');
+    await expect(page.getByText('You are not connected to internet', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('animation-player')).toBeVisible();
+    await expect(page.getByTestId('empty-picture')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/request-my-list-offline.png' });
+    await page.unroute(/get_own_request\.php$/);
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await expectNoRecords(page, 'You have not posted any blood request yet.');
+    await page.screenshot({ path: 'test-results/request-my-list-empty.png' });
+    // The page's own failed request is reported by the browser; nothing else may fail.
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
+  });
+
+  test('place predictions that come back after the city field lost the focus leave the drop-down below it uncovered', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signUpNewDonor(page);
+    await openCard(page, 'My Request', 'My Request List');
+    await page.getByRole('button', { name: 'Add blood request' }).click();
+    const city = page.getByLabel('Enter City Name', { exact: true });
+    const predictions = await holdRequests(page, /\/maps\/api\/place\/autocomplete\/json\?/);
+    await city.pressSequentially('Lah');
+    await predictions.waitFor(3);
+    // The drop-down's menu takes the focus from the city field while the replies are still on their way.
+    await shown(page.getByRole('button', { name: 'Blood group: AB+ve' })).click();
+    await predictions.release();
+    await expect(page.getByTestId('prediction-list')).toHaveCount(0);
+    await page.getByRole('menuitem', { name: 'B-ve', exact: true }).click();
+    await expect(page.getByTestId('prediction-list')).toHaveCount(0);
+    await shown(page.getByRole('button', { name: 'Blood group: B-ve' })).click();
+    await page.getByRole('menuitem', { name: 'O+ve', exact: true }).click();
+    await expect(shown(page.getByRole('button', { name: 'Blood group: O+ve' }))).toBeVisible();
+
+    // Back in the field, its own reply shows again.
+    await city.click();
+    await city.press('End');
+    await city.pressSequentially('o');
+    await predictions.waitFor(1);
+    await predictions.release();
+    await predictions.stop();
+    await expect(page.getByRole('button', { name: /^Lahore, .*Pakistan$/ }).first()).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('a long name and place are cut at their lines in the country list, with an ellipsis', async ({ page }) => {
@@ -217,6 +278,10 @@ test.describe('the donor search', () => {
     await page.getByRole('button', { name: 'Search Blood Donor', exact: true }).click();
     await shown(page.getByTestId('search-city')).fill('Lahore');
     await chooseGroup(page, 'AB+ve', 'O-ve');
+    let searches = 0;
+    page.on('request', (request) => {
+      if (/get_user_by_city\.php$/.test(request.url())) searches += 1;
+    });
     const searched = page.waitForResponse((response) => /get_user_by_city\.php$/.test(response.url()));
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const found = ((await (await searched).json()) as { data: { _id: string; group: string }[] }).data;
@@ -235,13 +300,23 @@ test.describe('the donor search', () => {
     await expect(page.getByText('Enter Required Details:')).toBeVisible();
     await expect(shown(page.getByLabel('Subject', { exact: true }))).toHaveValue('O-ve blood required');
     await expect(shown(page.getByLabel('Contact number', { exact: true }))).toHaveValue(String(seeker.profile.c_no));
+    await expect(page.getByTestId('message-line')).toHaveCSS('color', GREY);
     await page.getByRole('button', { name: 'SEND', exact: true }).click();
     await expect(page.getByTestId('message-line')).toHaveText('please enter your email and hospital name');
+    await expect(page.getByTestId('message-line')).toHaveCSS('color', RED);
     await page.getByLabel('Enter hospital name', { exact: true }).fill(hospital);
     await page.screenshot({ path: 'test-results/send-online-notification.png' });
+    const alert = page.waitForResponse((response) => /FirebaseAPI\.php$/.test(response.url()));
     await page.getByRole('button', { name: 'SEND', exact: true }).click();
+    const said = ((await (await alert).json()) as { success: boolean; message: string });
+    expect(said.success).toBe(true);
     await expect(page.getByText('Enter Required Details:')).toHaveCount(0);
     await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    // What the server said about the alert shows over the list, which is not searched again.
+    await expectSnackBar(page, said.message);
+    await expect(page.getByRole('heading', { name: 'Lahore Donors' })).toBeVisible();
+    expect(searches).toBe(1);
+    await page.screenshot({ path: 'test-results/donor-by-city-alert-sent.png' });
 
     const outbox = (await (await page.request.get('/dev/outbox')).json()) as { data: { recipient_id: string; title: string; body: string }[] };
     const delivered = outbox.data.filter((entry) => entry.body.includes(hospital));

@@ -20,6 +20,14 @@ async function pick(page: Page, dropDown: RegExp, option: string): Promise<void>
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
+/** The own list with no patients: "No data found" and a quiet picture, not the cloud and "Reload" of a failure. */
+async function expectNoPatients(page: Page): Promise<void> {
+  await expect(page.getByText('No data found', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('empty-picture')).toBeVisible();
+  await expect(page.getByTestId('animation-player')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Reload', exact: true })).toHaveCount(0);
+}
+
 /**
  * From the drawer's patient list: the add form, both place fields filled from the place service's
  * predictions, "Register", and back on the list with the backend's message.
@@ -63,7 +71,7 @@ test.describe('the thalassemia patient registry', () => {
     await signUpNewDonor(page, { name: 'Nadia Shah' });
     await chooseFromDrawer(page, 'Thalassemia Patient');
     await expect(page.getByRole('heading', { name: 'My Thalassemia Patients' })).toBeVisible();
-    await expect(page.getByText('No data found', { exact: true })).toBeVisible();
+    await expectNoPatients(page);
     await page.screenshot({ path: 'test-results/thalassemia-my-list-empty.png' });
 
     const sara = { name: unique('Sara Bibi'), age: '7', phone: '0300-7654321', group: 'B-ve', gender: 'Female', bottles: '2' };
@@ -80,7 +88,7 @@ test.describe('the thalassemia patient registry', () => {
 
     await page.getByRole('button', { name: `Delete patient ${sara.name}` }).click();
     await expectSnackBar(page, 'The patient has been removed. You have no other patients.');
-    await expect(page.getByText('No data found', { exact: true })).toBeVisible();
+    await expectNoPatients(page);
     await expect(page.getByText(sara.name, { exact: true })).toHaveCount(0);
 
     expect(errors).toEqual([]);
