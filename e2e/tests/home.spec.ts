@@ -1,7 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
 
 test.describe.configure({ mode: 'serial' });
+
+const WHITE = 'rgb(255, 255, 255)';
+const BLUE = 'rgb(21, 101, 192)';
+const LIGHT_GREY = 'rgb(224, 224, 224)';
+
+/** The drawn colours of a switch: the browser's switch is a checkbox beside a track and a thumb, in that order. */
+function switchColours(checkbox: Locator): Promise<{ thumb: string; track: string }> {
+  return checkbox.evaluate((input) => {
+    const [track, thumb] = Array.from(input.parentElement!.children);
+    return { thumb: getComputedStyle(thumb).backgroundColor, track: getComputedStyle(track).backgroundColor };
+  });
+}
 
 test.describe('the home dashboard', () => {
   test('shows the name and number the backend holds, the quotation and the four cards', async ({ page }) => {
@@ -56,6 +68,7 @@ test.describe('the home dashboard', () => {
       await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
       await expect(availability).toBeChecked({ checked: flip.available });
       await expect(page.getByText(flip.card, { exact: true })).toBeVisible();
+      expect(await switchColours(availability)).toEqual({ thumb: WHITE, track: flip.available ? BLUE : LIGHT_GREY });
 
       await page.reload();
       await expect(page.getByText(flip.card, { exact: true })).toBeVisible();
