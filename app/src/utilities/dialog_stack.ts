@@ -14,7 +14,7 @@ export interface DialogEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   /** Whether a tap outside the dialog dismisses it. */
   barrierDismissible: boolean;
-  /** Whether the system back action (and Escape) dismisses it; when not, the action is spent on it and reaches nothing below. */
+  /** Whether the system back action (and Escape) dismisses it, by default as a tap outside does; when not, the action is spent on it and reaches nothing below. */
   backDismissible: boolean;
   /** Centred card, or a sheet along the bottom edge. */
   placement: DialogPlacement;
