@@ -7,7 +7,7 @@ import { ConfigError, type Config } from './config.js';
 import database from './plugins/database.js';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import health from './plugins/health.js';
-import identity from './plugins/identity.js';
+import identity, { type TokenChecker } from './plugins/identity.js';
 import limits from './plugins/limits.js';
 import lists from './plugins/lists.js';
 import { loopbackHostsOnly } from './plugins/local_hosts.js';
@@ -28,6 +28,8 @@ export interface BuildOptions {
   cities?: CitySource;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Checks ID tokens instead of Google's sign-in service (tests of production mode, which cannot reach it). */
+  tokenChecker?: TokenChecker;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
@@ -103,7 +105,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
   await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sqliteBusyWaitMs: config.sqliteBusyWaitMs });
   await app.register(health);
-  await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs });
+  await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs, checker: options.tokenChecker });
   await app.register(limits, {
     signInPerMinute: config.signInPerMinute,
     writesPerMinute: config.writesPerMinute,

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, mock, test } from 'node:test';
+import { describe, mock, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { isTokenRefusal } from '../src/plugins/token_errors.js';
 import { authProxy, type ProxyMode } from './support/auth_proxy.js';
 import { deleteAccount, disableAccount, editedToken } from './support/phone_sign_in.js';
-import { api, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
+import { newId } from '../src/db/keys.js';
+import { LocalTokenChecker } from './support/local_token_checker.js';
+import { api, buildProductionApp, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
 
 const UNAUTHORIZED = { success: false, message: 'Unauthorized Access' };
 
@@ -83,5 +85,64 @@ describe('the sign-in service', () => {
       ['something unknown', { message: 'boom' }, false],
     ];
     for (const [what, error, refusal] of cases) assert.equal(isTokenRefusal(error), refusal, what);
+  });
+});
+
+describe('the sign-in service in production', () => {
+  async function productionDonor(t: TestContext) {
+    const checker = new LocalTokenChecker();
+    const app = await buildProductionApp(t, {}, { tokenChecker: checker });
+    const uid = `uid-${newId()}`;
+    checker.addAccount(uid);
+    const phone = '+923001234567';
+    const token = checker.tokenOf(uid, phone);
+    const login = (await post(app, api('login.php'), { firebase_auth_token_id: token, country_name: 'Pakistan', fcm_token: '' })).json();
+    assert.equal(login.success, true, login.message);
+    const donor: Donor = { uid, phone, idToken: token, userId: login.user_id };
+    /** Another device of the same account: a token this server has never seen. */
+    const newToken = () => checker.tokenOf(uid, phone);
+    return { app, checker, donor, newToken };
+  }
+
+  test('reads look the account up at most every five minutes, one lookup for simultaneous reads', async (t) => {
+    const { app, checker, donor, newToken } = await productionDonor(t);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    t.after(() => mock.timers.reset());
+    assert.equal(checker.accountLookups, 1, 'the sign-in');
+
+    for (let i = 0; i < 3; i++) assert.equal((await readProfile(app, donor)).json().success, true);
+    assert.equal((await readProfile(app, donor, newToken())).json().success, true, 'a token never seen, of an account just checked');
+    assert.equal(checker.accountLookups, 1, 'reads within five minutes of the check');
+
+    mock.timers.tick(5 * 60 * 1000 + 1000);
+    const reads = await Promise.all([donor.idToken, newToken(), newToken()].map((token) => readProfile(app, donor, token)));
+    assert.deepEqual(reads.map((reply) => reply.json().success), [true, true, true]);
+    assert.equal(checker.accountLookups, 2, 'simultaneous reads of three tokens, five minutes on');
+  });
+
+  test('reads of a deleted account stop within five minutes of its deletion', async (t) => {
+    const { app, checker, donor } = await productionDonor(t);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    t.after(() => mock.timers.reset());
+    checker.deleteAccount(donor.uid);
+    mock.timers.tick(4 * 60 * 1000);
+    assert.equal((await readProfile(app, donor)).json().success, true, 'within five minutes of the last check');
+    mock.timers.tick(60 * 1000 + 1000);
+    assert.deepEqual((await readProfile(app, donor)).json(), UNAUTHORIZED, 'five minutes after the last check');
+    assert.deepEqual((await readProfile(app, donor)).json(), UNAUTHORIZED, 'and from then on');
+  });
+
+  test('an account due for its check while the service is unreachable answers 503, not "Unauthorized Access"', async (t) => {
+    const { app, checker, donor } = await productionDonor(t);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    t.after(() => mock.timers.reset());
+    checker.unreachable = true;
+    assert.equal((await readProfile(app, donor)).json().success, true, 'a read within five minutes needs no lookup');
+    mock.timers.tick(5 * 60 * 1000 + 1000);
+    const reply = await readProfile(app, donor);
+    assert.equal(reply.statusCode, 503);
+    assert.ok(reply.headers['retry-after']);
+    checker.unreachable = false;
+    assert.equal((await readProfile(app, donor)).json().success, true, 'once the service answers again');
   });
 });

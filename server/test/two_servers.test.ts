@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { FEED_APPLICATION_NAME } from '../src/lists/change_feed.js';
 import { bloodRequestForm } from './support/forms.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
 import { api, buildTestApp, post, postTo, registerDonor, sharedDatabase, startServerProcess, type ListReply } from './support/test_app.js';
 
 /** Changes reach the other server when PostgreSQL delivers their notification: in milliseconds, given this long. */
 const NOTICE_MS = 5000;
+const FROZEN_LISTENER_MS = 15_000;
 
-async function eventually(what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + NOTICE_MS;
+async function eventually(what: string, check: () => Promise<boolean>, withinMs = NOTICE_MS): Promise<void> {
+  const deadline = Date.now() + withinMs;
   while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`${what} within ${NOTICE_MS} ms`);
+    if (Date.now() > deadline) assert.fail(`${what} within ${withinMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -74,5 +77,47 @@ describe('two server processes on one PostgreSQL', { skip: process.env.TEST_DATA
     ];
     assert.deepEqual(reads.map((reply) => reply.success), [true, true, true, true, false]);
     assert.equal(reads[4]?.message, 'Too many requests. Please wait a minute and try again.');
+  });
+
+  test('a listening connection that freezes is replaced within seconds, so a list is stale for seconds, not minutes', async (t) => {
+    const url = await sharedDatabase(t);
+    // The test asks for the list as fast as it can, far past a person's read limit.
+    const settings = { DATABASE_URL: url, READS_PER_MINUTE: '1000000' };
+    const first = await buildTestApp(t, settings);
+    // Only the first server listens yet, so the one listening connection is its own.
+    const listener = await first.db.executeQuery<{ pid: number }>(
+      sql<{ pid: number }>`select pid from pg_stat_activity where application_name = ${FEED_APPLICATION_NAME} and datname = current_database()`.compile(first.db),
+    );
+    const pid = listener.rows[0]?.pid;
+    assert.ok(pid && listener.rows.length === 1, 'one listening connection');
+    const second = await buildTestApp(t, settings);
+    const poster = await registerDonor(second);
+    const countryList = async () =>
+      names((await post(first, api('get_all_request.php'), { user_id: poster.userId, user_country: 'Pakistan' }, poster.idToken)).json());
+    assert.deepEqual(await countryList(), [], 'cached by the first server');
+
+    process.kill(pid, 'SIGSTOP');
+    let thawed = false;
+    const thaw = () => {
+      if (!thawed) process.kill(pid, 'SIGCONT');
+      thawed = true;
+    };
+    try {
+      await post(second, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'While frozen' }), poster.idToken);
+      const frozenAt = Date.now();
+      // The missed heartbeat shows in about three seconds; the rest is room for a loaded machine.
+      await eventually('the request added while the listener was frozen', async () => (await countryList()).includes('While frozen'), FROZEN_LISTENER_MS);
+      t.diagnostic(`stale for ${Date.now() - frozenAt} ms`);
+
+      await eventually('the first server listening over a new connection', async () => first.changes.live, FROZEN_LISTENER_MS);
+      await post(second, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'Meanwhile' }), poster.idToken);
+      await eventually('a change while the old connection is still frozen', async () => (await countryList()).includes('Meanwhile'));
+      thaw();
+      await post(second, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'After' }), poster.idToken);
+      await eventually('a change after the thaw', async () => (await countryList()).includes('After'));
+    } finally {
+      // Before the database is dropped: a stopped backend cannot be made to leave it.
+      thaw();
+    }
   });
 });

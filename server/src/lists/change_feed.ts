@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../db/schema.js';
@@ -48,15 +49,30 @@ export class LocalFeed implements ChangeFeed {
   async close(): Promise<void> {}
 }
 
+/** The listening connection's name in `pg_stat_activity`, so an operator can tell it from the pool's. */
+export const FEED_APPLICATION_NAME = 'hemora-change-feed';
+/** How often the listener sends itself a heartbeat, and how long it may go without one before it counts as lost. */
+const HEARTBEAT_MS = 1000;
+const HEARTBEAT_MISSED_MS = 3000;
+/** A half-open connection answers nothing; the heartbeat finds it first, keepalive frees the socket later. */
+const KEEPALIVE_DELAY_MS = 10_000;
+
 /**
  * PostgreSQL: every server process LISTENs on one channel over a connection of its own and publishes with
- * NOTIFY, which PostgreSQL delivers to all listeners once the change is committed.
+ * NOTIFY, which PostgreSQL delivers to all listeners once the change is committed. A connection can die
+ * without a word (a frozen server, a half-open TCP link), so every second the process also NOTIFYs a channel
+ * that only its listener hears: a heartbeat that does not come back in time takes the feed down, and with it
+ * the caches, until a new connection listens.
  */
 export class PostgresFeed implements ChangeFeed {
   private readonly listeners = new Listeners();
   private client: pg.Client | undefined;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
+  private heartbeat: NodeJS.Timeout | undefined;
+  private lastHeartbeat = 0;
+  private heartbeatSent = false;
+  private readonly heartbeatChannel = `${CHANNEL}_beat_${randomBytes(8).toString('hex')}`;
   live = false;
 
   constructor(
@@ -66,19 +82,37 @@ export class PostgresFeed implements ChangeFeed {
   ) {}
 
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      application_name: FEED_APPLICATION_NAME,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: KEEPALIVE_DELAY_MS,
+      connectionTimeoutMillis: HEARTBEAT_MISSED_MS,
+      query_timeout: HEARTBEAT_MISSED_MS,
+    });
     client.on('notification', (message) => {
-      if (message.channel === CHANNEL && message.payload) this.listeners.tell(message.payload);
+      if (message.channel === this.heartbeatChannel) this.lastHeartbeat = Date.now();
+      else if (message.channel === CHANNEL && message.payload) this.listeners.tell(message.payload);
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('the change listener connection ended')));
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${this.heartbeatChannel}`);
+    } catch (error) {
+      void client.end().catch(() => undefined);
+      throw error;
+    }
     if (this.closed) {
       await client.end();
       return;
     }
     this.client = client;
+    this.lastHeartbeat = Date.now();
+    this.heartbeatSent = false;
+    this.heartbeat = setInterval(() => this.beat(client), HEARTBEAT_MS);
+    this.heartbeat.unref();
     // Whatever changed while nobody listened is unknown: start from empty caches.
     this.listeners.tell(EVERYTHING);
     this.live = true;
@@ -100,14 +134,32 @@ export class PostgresFeed implements ChangeFeed {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retry);
+    clearInterval(this.heartbeat);
     const client = this.client;
     this.client = undefined;
     await client?.end().catch(() => undefined);
   }
 
+  private beat(client: pg.Client): void {
+    if (Date.now() - this.lastHeartbeat >= HEARTBEAT_MISSED_MS) {
+      this.lost(client, new Error('the change listener missed its heartbeat'));
+      return;
+    }
+    // Sent through the pool: a NOTIFY holds the database's one notification lock until it commits, so the
+    // listening connection, which may be the one that hangs, never takes it. One at a time, so that a stalled
+    // pool does not gather a queue of them; a failed send shows as a missed heartbeat.
+    if (this.heartbeatSent) return;
+    this.heartbeatSent = true;
+    sql`select pg_notify(${this.heartbeatChannel}, '')`
+      .execute(this.db)
+      .catch(() => undefined)
+      .finally(() => (this.heartbeatSent = false));
+  }
+
   private lost(client: pg.Client, error: Error): void {
     if (this.closed || this.client !== client) return;
     this.client = undefined;
+    clearInterval(this.heartbeat);
     this.live = false;
     this.listeners.tell(EVERYTHING);
     this.onTrouble(error);

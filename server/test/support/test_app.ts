@@ -110,13 +110,13 @@ export const PRODUCTION_ENV = {
 };
 
 /** A production-mode server: the emulator variable is out of this process while the test runs. */
-export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
+export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   t.after(() => {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   });
-  return buildTestApp(t, { ...PRODUCTION_ENV, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t), ...env });
+  return buildTestApp(t, { ...PRODUCTION_ENV, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t), ...env }, options);
 }
 
 /** A test server in another process, as a second server on one database would run; answers its base URL. */
