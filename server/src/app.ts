@@ -110,6 +110,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     signInPerMinute: config.signInPerMinute,
     writesPerMinute: config.writesPerMinute,
     readsPerMinute: config.readsPerMinute,
+    numbersPerDay: config.numbersPerDay,
   });
   await app.register(lists);
 

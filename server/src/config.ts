@@ -24,6 +24,8 @@ export interface Config {
   writesPerMinute: number;
   /** Per signed-in account, over every read endpoint. */
   readsPerMinute: number;
+  /** Distinct donor and patient numbers one account may be sent in a day. */
+  numbersPerDay: number;
   /** How long a change waits on another process's SQLite lock before answering "busy". */
   sqliteBusyWaitMs: number;
   /** How long a client may take to send a whole request. */
@@ -174,6 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInPerMinute: read.integer('SIGN_IN_PER_MINUTE', 20, 1, 100000),
     writesPerMinute: read.integer('WRITES_PER_MINUTE', 60, 1, 100000),
     readsPerMinute: read.integer('READS_PER_MINUTE', 120, 1, 1_000_000_000),
+    numbersPerDay: read.integer('NUMBERS_PER_DAY', 300, 1, 1_000_000_000),
     sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 15_000, 1000, 600_000),
     authCheckTimeoutMs: read.integer('AUTH_CHECK_TIMEOUT_MS', 4000, 100, 60_000),

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { FEED_APPLICATION_NAME } from '../src/lists/change_feed.js';
 import { bloodRequestForm } from './support/forms.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
+import { seedDonors } from './support/seed.js';
 import { api, buildTestApp, post, postTo, registerDonor, sharedDatabase, startServerProcess, type ListReply } from './support/test_app.js';
 
 /** Changes reach the other server when PostgreSQL delivers their notification: in milliseconds, given this long. */
@@ -77,6 +78,21 @@ describe('two server processes on one PostgreSQL', { skip: process.env.TEST_DATA
     ];
     assert.deepEqual(reads.map((reply) => reply.success), [true, true, true, true, false]);
     assert.equal(reads[4]?.message, 'Too many requests. Please wait a minute and try again.');
+  });
+
+  test('the day\'s numbers of an account count the replies of both', async (t) => {
+    const url = await sharedDatabase(t);
+    const limits = { DATABASE_URL: url, NUMBERS_PER_DAY: '30' };
+    const first = await buildTestApp(t, limits);
+    const second = await startServerProcess(t, limits);
+    await seedDonors(first, 'Lahore', 20);
+    await seedDonors(first, 'Multan', 20);
+    const asker = await registerDonor(first, { city: 'Karachi' });
+    const search = (city: string) => ({ user_id: asker.userId, user_city: city });
+    assert.equal((await post(first, api('get_user_by_city.php'), search('Lahore'), asker.idToken)).json().data.length, 20);
+    const refused = await postTo(second, api('get_user_by_city.php'), search('Multan'), asker.idToken);
+    assert.equal(refused.json.success, false, '20 more through the other server would make 40');
+    assert.equal((await postTo(second, api('get_user_by_city.php'), search('Lahore'), asker.idToken)).json.data?.length, 20, 'the 20 already sent');
   });
 
   test('a listening connection that freezes is replaced within seconds, so a list is stale for seconds, not minutes', async (t) => {

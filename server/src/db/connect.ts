@@ -10,6 +10,7 @@ import { namedStatements } from './pg_statements.js';
 import * as initial from './migrations/001_initial.js';
 import * as listsAndLimits from './migrations/002_lists_and_limits.js';
 import * as countries from './migrations/003_countries.js';
+import * as numberReceipts from './migrations/004_number_receipts.js';
 
 export interface DatabaseSettings {
   databaseUrl: string | undefined;
@@ -61,6 +62,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
   '002_lists_and_limits': listsAndLimits,
   '003_countries': countries,
+  '004_number_receipts': numberReceipts,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

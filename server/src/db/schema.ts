@@ -96,6 +96,13 @@ export interface RateCountersTable {
   window_ends: number;
 }
 
+export interface NumberReceiptsTable {
+  user_id: string;
+  /** "yyyy-MM-dd", in UTC. */
+  day: string;
+  number_hash: string;
+}
+
 export interface PlacesTable {
   id: string;
   name: string;
@@ -128,6 +135,7 @@ export interface Database {
   alerts: AlertsTable;
   push_outbox: PushOutboxTable;
   rate_counters: RateCountersTable;
+  number_receipts: NumberReceiptsTable;
   places: PlacesTable;
   place_names: PlaceNamesTable;
   place_data: PlaceDataTable;

@@ -17,7 +17,8 @@ export interface NewPatient {
   registerTime: string;
 }
 
-export const CITY_LIST_LIMIT = 500;
+/** Patients in one city reply, newest first, as few as a donor can call: numbers and addresses are not for copying. */
+export const CITY_LIST_LIMIT = 50;
 
 export class ThalassemiaRepository {
   constructor(private readonly db: Kysely<Database>) {}

@@ -30,7 +30,10 @@ export type ProfileChange = Pick<
   'full_name' | 'email' | 'city' | 'blood_group' | 'birth_date' | 'donation_date' | 'donated_on' | 'status'
 >;
 
-export const SEARCH_LIMIT = 500;
+/**
+ * Donors in one search reply, most recently active first: a few to call, not a city's directory to copy.
+ */
+export const SEARCH_LIMIT = 50;
 
 export class UsersRepository {
   constructor(

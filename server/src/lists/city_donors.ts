@@ -6,8 +6,16 @@ import type { GroupedCache } from './grouped_cache.js';
 
 interface EncodedDonors {
   ids: string[];
+  phones: string[];
   /** Each donor's record as JSON text, in list order. */
   records: string[];
+}
+
+export interface DonorsReply {
+  /** The whole reply, as JSON text. */
+  text: string;
+  /** The donors' numbers it holds. */
+  numbers: string[];
 }
 
 /**
@@ -20,15 +28,18 @@ export class CityDonors {
     private readonly cache: GroupedCache<EncodedDonors>,
   ) {}
 
-  /** The whole reply, as JSON text: the donors of the city of that name in the asker's country. */
-  async reply(countryKey: string, city: string, askerId: string, restedSince: string): Promise<string> {
+  /** The donors of the city of that name in the asker's country. */
+  async reply(countryKey: string, city: string, askerId: string, restedSince: string): Promise<DonorsReply> {
     const donors = await this.donors({ countryKey, cityKey: matchKey(city) }, restedSince);
     const records: string[] = [];
+    const numbers: string[] = [];
     for (let i = 0; i < donors.ids.length && records.length < SEARCH_LIMIT; i++) {
-      if (donors.ids[i] !== askerId) records.push(donors.records[i] ?? '');
+      if (donors.ids[i] === askerId) continue;
+      records.push(donors.records[i] ?? '');
+      numbers.push(donors.phones[i] ?? '');
     }
     const message = records.length > 0 ? `Donors in ${city}` : `No available donor was found in ${city}.`;
-    return `{"success":true,"message":${JSON.stringify(message)},"data":[${records.join(',')}]}`;
+    return { text: `{"success":true,"message":${JSON.stringify(message)},"data":[${records.join(',')}]}`, numbers };
   }
 
   private async donors(place: DonorPlace, restedSince: string): Promise<EncodedDonors> {
@@ -39,7 +50,11 @@ export class CityDonors {
     if (cached) return cached;
     const version = this.cache.version;
     const rows = await this.users.donorsOfCity(place, restedSince);
-    const donors = { ids: rows.map((row) => row.id), records: rows.map((row) => JSON.stringify(donorSearchRecord(row))) };
+    const donors = {
+      ids: rows.map((row) => row.id),
+      phones: rows.map((row) => row.phone),
+      records: rows.map((row) => JSON.stringify(donorSearchRecord(row))),
+    };
     this.cache.set(group, key, donors, version);
     return donors;
   }

@@ -1,13 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
+import { Refusal } from '../envelope.js';
 import { DatabaseCounter, MemoryCounter, type RateCounter } from '../limits/counters.js';
+import { DatabaseReceipts, MemoryReceipts, type NumberReceipts } from '../limits/number_receipts.js';
 
 export interface RouteLimits {
   signIn: RateLimitOptions;
   write: RateLimitOptions;
   /** Counts one read of a signed-in account; past its limit the read is refused. */
   countRead(userId: string): Promise<void>;
+  /** Counts the people's numbers a reply hands an account; past the day's limit the reply is refused. */
+  takeNumbers(userId: string, numbers: readonly string[], reply: FastifyReply): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -20,9 +24,18 @@ export interface LimitsOptions {
   signInPerMinute: number;
   writesPerMinute: number;
   readsPerMinute: number;
+  /** Distinct donor and patient numbers one account may be sent in a day (UTC). */
+  numbersPerDay: number;
 }
 
 const MINUTE_MS = 60_000;
+const TOO_MANY_NUMBERS = 'You have looked up as many donor and patient numbers as one account may in a day. Please try again tomorrow.';
+
+function secondsToNextUtcDay(now = Date.now()): number {
+  const next = new Date(now);
+  next.setUTCHours(24, 0, 0, 0);
+  return Math.max(1, Math.ceil((next.getTime() - now) / 1000));
+}
 
 /** The rate-limit plugin's store over our counters; each route counts apart, as with the plugin's own store. */
 function storeOver(counter: RateCounter) {
@@ -57,12 +70,17 @@ class TooManyReads extends Error {
 
 /**
  * Sign-in and writes are limited per client address; each such route opts in with `config.rateLimit`.
- * Reads are limited per signed-in account, generously for a person and tightly for a scraper. On PostgreSQL
- * the counts live in the database, so that they hold across every server process.
+ * Reads are limited per signed-in account, generously for a person and tightly for a scraper, and so are the
+ * people's numbers they hand out in a day. On PostgreSQL the counts live in the database, so that they hold
+ * across every server process.
  */
 export default fp<LimitsOptions>(async function limits(app: FastifyInstance, options) {
   const counter: RateCounter = app.dbEngine === 'postgres' ? new DatabaseCounter(app.db) : new MemoryCounter();
-  app.addHook('onClose', async () => counter.close());
+  const receipts: NumberReceipts = app.dbEngine === 'postgres' ? new DatabaseReceipts(app.db) : new MemoryReceipts();
+  app.addHook('onClose', async () => {
+    counter.close();
+    receipts.close();
+  });
   await app.register(rateLimit, { global: false, store: storeOver(counter) });
   app.decorate('limits', {
     signIn: { max: options.signInPerMinute, timeWindow: MINUTE_MS },
@@ -70,6 +88,11 @@ export default fp<LimitsOptions>(async function limits(app: FastifyInstance, opt
     async countRead(userId: string) {
       const { count, resetAt } = await counter.hit(`read|${userId}`, MINUTE_MS);
       if (count > options.readsPerMinute) throw new TooManyReads(Math.max(1, Math.ceil((resetAt - Date.now()) / 1000)));
+    },
+    async takeNumbers(userId, numbers, reply) {
+      if (await receipts.take(userId, numbers, options.numbersPerDay)) return;
+      void reply.header('retry-after', secondsToNextUtcDay());
+      throw new Refusal(TOO_MANY_NUMBERS);
     },
   } satisfies RouteLimits);
 });

@@ -35,6 +35,13 @@ export async function formReader(app: FastifyInstance, request: FastifyRequest):
   return ownerOf(await signedInUser(app, request, 'read'), request);
 }
 
+/** Lists of other people's numbers are for members of the community: those who saved a donor profile. */
+export async function memberReader(app: FastifyInstance, request: FastifyRequest): Promise<User> {
+  const user = await formReader(app, request);
+  if (user.profile_complete !== 1) throw new Refusal('Please complete your donor profile first.');
+  return user;
+}
+
 export function form<T>(schema: z.ZodType<T>, request: FastifyRequest): T {
   const result = readForm(schema, formBody(request));
   if (!result.ok) throw new Refusal(result.message);

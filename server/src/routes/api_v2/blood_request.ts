@@ -6,7 +6,7 @@ import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, dayMonthYear, optionalText, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import type { User } from '../../db/schema.js';
 import { bloodRequestRecord } from '../../replies.js';
-import { form, formOwner, formReader } from '../caller.js';
+import { form, formOwner, formReader, memberReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
 const addForm = z.object({
@@ -69,16 +69,17 @@ export default async function bloodRequestRoutes(app: FastifyInstance) {
   });
 
   app.post(apiPath('get_all_request.php'), async (request, reply) => {
-    await formReader(app, request);
+    await memberReader(app, request);
     const { user_country } = form(countryForm, request);
     const list = await app.lists.countryRequests.reply(user_country, earliestToday());
     return list.send(request, reply);
   });
 
   app.post(apiPath('get_user_by_city.php'), async (request, reply) => {
-    const user = await formReader(app, request);
+    const user = await memberReader(app, request);
     const { user_city } = form(cityForm, request);
-    const text = await app.lists.cityDonors.reply(user.country_key ?? '', user_city, user.id, restedSince());
-    return reply.type('application/json; charset=utf-8').send(text);
+    const donors = await app.lists.cityDonors.reply(user.country_key ?? '', user_city, user.id, restedSince());
+    await app.limits.takeNumbers(user.id, donors.numbers, reply);
+    return reply.type('application/json; charset=utf-8').send(donors.text);
   });
 }

@@ -5,7 +5,7 @@ import type { User } from '../../db/schema.js';
 import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, gender, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import { patientRecord } from '../../replies.js';
-import { form, formOwner, formReader } from '../caller.js';
+import { form, formOwner, formReader, memberReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
 const registrationForm = z.object({
@@ -60,10 +60,11 @@ export default async function thalassemiaRoutes(app: FastifyInstance) {
     return ownPatients(user, 'Your registered patients', 'You have not registered any thalassemia patient yet.');
   });
 
-  app.post(apiPath('get_city_thalassemia_patients.php'), async (request) => {
-    const user = await formReader(app, request);
+  app.post(apiPath('get_city_thalassemia_patients.php'), async (request, reply) => {
+    const user = await memberReader(app, request);
     const { city_name } = form(cityForm, request);
     const patients = await app.repos.thalassemia.listCity(user.country_key ?? '', city_name);
+    await app.limits.takeNumbers(user.id, patients.map((patient) => patient.phone_no), reply);
     const message = patients.length > 0 ? `Thalassemia patients in ${city_name}` : `No thalassemia patient is registered in ${city_name}.`;
     return ok(message, patients.map(patientRecord));
   });
