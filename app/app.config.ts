@@ -49,6 +49,8 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
     ios: {
       bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'org.orvantis.hemora',
       supportsTablet: false,
+      // iOS answers "can this be opened?" only for the schemes listed here.
+      infoPlist: { LSApplicationQueriesSchemes: ['tel', 'sms', 'mailto'] },
       ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
     },
     android: {
@@ -64,6 +66,7 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
       '@react-native-firebase/messaging',
       // Expo applies manifest changes last-listed first, so this one sees what the next writes.
       './plugins/with_fcm_defaults_override.js',
+      './plugins/with_link_queries.js',
       // Pushes the OS shows while the app is in the background use this icon, colour and
       // channel; the app makes the channel when the home screen opens.
       ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#2196F3', defaultChannel: 'blood_alerts' }],
