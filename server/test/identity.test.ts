@@ -31,6 +31,8 @@ function victimForms(victim: Donor, requestId: string, patientId: string): [stri
     [api('update_donation_date.php'), { ...id, donation_date: '01-01-2020' }],
     [api('update_status.php'), { ...id, status: 'false' }],
     [NOTIFY, alertForm()],
+    // Last: with the victim's own token it takes the account.
+    [api('delete_account.php'), id],
   ];
 }
 
@@ -61,7 +63,7 @@ describe('identity on every endpoint', () => {
       ["another user's token", attacker.idToken],
     ];
     const forms = victimForms(victim, added.data[0].rb_id, patient.data[0]._id);
-    assert.equal(forms.length + 1, 21, 'with login.php these are all the endpoints');
+    assert.equal(forms.length + 1, 22, 'with login.php these are all the endpoints');
 
     let successes = 0;
     for (const [url, form] of forms) {

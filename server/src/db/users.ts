@@ -1,6 +1,6 @@
 import type { Kysely, Updateable } from 'kysely';
 import { daysBefore, utcToday } from '../days.js';
-import { cityTopic, type ChangeFeed } from '../lists/change_feed.js';
+import { accountTopic, cityTopic, countryTopic, type ChangeFeed } from '../lists/change_feed.js';
 import type { Database, User, UsersTable } from './schema.js';
 import { matchKey, newId, nowIso } from './keys.js';
 
@@ -107,6 +107,28 @@ export class UsersRepository {
     await this.cityChanged(user.city_key);
     if (before && before.city_key !== user.city_key) await this.cityChanged(before.city_key);
     return user;
+  }
+
+  /**
+   * Deletes the account's rows (its requests, patients, ambassador applications and alerts go with the users
+   * row) and the pushes waiting for it, then `deleteSignIn`, all in one transaction: when the sign-in account
+   * cannot be deleted nothing is. The lists that showed any of it are dropped afterwards, in every process.
+   */
+  async deleteAccount(user: Pick<User, 'id' | 'firebase_uid' | 'city_key'>, deleteSignIn: () => Promise<void>): Promise<void> {
+    const topics = await this.db.transaction().execute(async (trx) => {
+      const requests = await trx.selectFrom('blood_requests').select('country_key').distinct().where('user_id', '=', user.id).execute();
+      const patients = await trx.selectFrom('thalassemia_patients').select('city_key').distinct().where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('push_outbox').where('recipient_id', '=', user.id).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+      await deleteSignIn();
+      return new Set([
+        ...(user.city_key ? [cityTopic(user.city_key)] : []),
+        ...requests.map((request) => countryTopic(request.country_key)),
+        ...patients.map((patient) => cityTopic(patient.city_key)),
+      ]);
+    });
+    await this.changes.publish(accountTopic(user.firebase_uid));
+    for (const topic of topics) await this.changes.publish(topic);
   }
 
   private async cityChanged(cityKey: string | null): Promise<void> {

@@ -10,6 +10,9 @@ const CHANNEL = 'hemora_lists';
 /** The topics of the cached lists, by the folded key of their country or city. */
 export const countryTopic = (countryKey: string) => `country:${countryKey}`;
 export const cityTopic = (cityKey: string) => `city:${cityKey}`;
+/** Not a list: a deleted account, whose tokens every process stops accepting at once. */
+export const ACCOUNT_TOPIC_PREFIX = 'account:';
+export const accountTopic = (uid: string) => `${ACCOUNT_TOPIC_PREFIX}${uid}`;
 const RECONNECT_MS = 1000;
 
 export interface ChangeFeed {

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { Unauthorized, Unavailable } from '../envelope.js';
+import { ACCOUNT_TOPIC_PREFIX } from '../lists/change_feed.js';
 import { isAccountRefusal, isTokenRefusal } from './token_errors.js';
 
 export interface VerifiedCaller {
@@ -38,6 +39,8 @@ export interface Identity {
   /** Verifies the request's "Authorization: Bearer" ID token. */
   verifyRequest(request: FastifyRequest, access: Access): Promise<VerifiedCaller>;
   verifyToken(token: string, access: Access): Promise<VerifiedCaller>;
+  /** Deletes the sign-in account; one that is already gone counts as deleted. */
+  deleteAccount(uid: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -60,6 +63,7 @@ const CACHE_ENTRIES = 10_000;
 /** How long a read may go on trusting an account the Auth service last accepted. */
 const CACHE_MS = 5 * 60 * 1000;
 const SERVICE_UNAVAILABLE = 'We could not check your sign-in just now. Please try again in a moment.';
+const NOT_DELETED = 'We could not delete your account just now, nothing was deleted. Please try again in a moment.';
 
 /**
  * Verified tokens, by their SHA-256, until they expire or their account is due to be checked again: the app
@@ -152,9 +156,30 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
 export default fp<IdentityOptions>(async function identity(app: FastifyInstance, options) {
   // A named app per server instance, so several servers (and tests) can live in one process.
   const firebase = initializeApp({ projectId: options.projectId }, `hemora-${randomUUID()}`);
-  const checker: TokenChecker = options.checker ?? getAuth(firebase);
+  const auth = getAuth(firebase);
+  const checker: TokenChecker = options.checker ?? auth;
   const verified = new VerifiedTokens();
   const accounts = new CheckedAccounts();
+
+  // A token checked a moment ago would go on reading for minutes; a deleted account's must stop now, here
+  // and in the processes that did not delete it.
+  app.changes.onChange((topic) => {
+    if (!topic.startsWith(ACCOUNT_TOPIC_PREFIX)) return;
+    const uid = topic.slice(ACCOUNT_TOPIC_PREFIX.length);
+    verified.forgetAccount(uid);
+    accounts.forget(uid);
+  });
+
+  async function deleteAccount(uid: string): Promise<void> {
+    try {
+      await withDeadline(auth.deleteUser(uid), options.checkTimeoutMs);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'auth/user-not-found') return;
+      app.log.warn({ code: typeof code === 'string' ? code : 'unknown' }, 'the Auth service could not delete an account');
+      throw new Unavailable(NOT_DELETED);
+    }
+  }
 
   /** Reads of one token that arrive while it is being checked wait for that check instead of making their own. */
   const checking = new Map<string, Promise<VerifiedCaller>>();
@@ -227,6 +252,7 @@ export default fp<IdentityOptions>(async function identity(app: FastifyInstance,
 
   app.decorate('identity', {
     verifyToken,
+    deleteAccount,
     verifyRequest(request, access) {
       const token = bearerToken(request);
       if (token === undefined) return Promise.reject(new Unauthorized());

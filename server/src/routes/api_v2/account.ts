@@ -64,6 +64,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok('Your profile has been saved.', savedProfileRecord(saved));
   });
 
+  app.post(apiPath('delete_account.php'), { config: { rateLimit: app.limits.write } }, async (request) => {
+    const user = await formOwner(app, request);
+    await app.repos.users.deleteAccount(user, () => app.identity.deleteAccount(user.firebase_uid));
+    return ok('Your account has been deleted.');
+  });
+
   app.post(apiPath('ambassador_registration.php'), { config: { rateLimit: app.limits.write } }, async (request) => {
     const user = await formOwner(app, request);
     const fields = form(ambassadorForm, request);
