@@ -11,6 +11,16 @@ export interface RunningPostgres {
   stop(): Promise<void>;
 }
 
+/** A server on the machine's own PostgreSQL that its owner may also stop, kill and start again on its data. */
+export interface ControlledPostgres extends RunningPostgres {
+  /** `pg_ctl stop` in that mode; the data stay for `startAgain`. */
+  stopServer(mode: 'fast' | 'immediate'): void;
+  /** `pg_ctl start` on the same data and port, waiting until it accepts connections (after crash recovery, if any). */
+  startAgain(): void;
+  /** The postmaster's process id, from the lock file of the running server. */
+  postmasterPid(): number;
+}
+
 // A test server: loopback only, durability off for speed, room for the suite's parallel apps.
 const SETTINGS = ['listen_addresses=127.0.0.1', 'fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=300'];
 
@@ -48,22 +58,33 @@ export async function startPostgres(): Promise<RunningPostgres> {
   return startEmbeddedPostgres(SETTINGS);
 }
 
-async function startSystemPostgres(bin: string): Promise<RunningPostgres> {
+/** A server of the caller's own, for tests that take it down; undefined without the machine's initdb and pg_ctl. */
+export async function startControlledPostgres(): Promise<ControlledPostgres | undefined> {
+  const bin = findPgBin();
+  return bin ? startSystemPostgres(bin) : undefined;
+}
+
+async function startSystemPostgres(bin: string): Promise<ControlledPostgres> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-pg-'));
   if (isRoot) execFileSync('chown', ['postgres:postgres', dir]);
   const dataDir = path.join(dir, 'data');
   const port = await freePort();
   run(path.join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-locale']);
   const settings = [`-p ${port}`, `-k ${dir}`, ...SETTINGS.map((setting) => `-c ${setting}`)].join(' ');
-  run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  const start = () => run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  const stopServer = (mode: 'fast' | 'immediate') => run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-m', mode, '-w', 'stop']);
+  start();
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
       try {
-        run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+        if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) stopServer('fast');
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
     },
+    stopServer,
+    startAgain: start,
+    postmasterPid: () => Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n', 1)[0]),
   };
 }

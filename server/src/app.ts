@@ -36,11 +36,36 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+
 
 const REDACTED = ['req.headers.authorization', 'req.headers.cookie'];
 
+interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
+/**
+ * An error as a log line holds it: its own plain fields and its causes, never an object hung on it (pg puts its
+ * client, cancel key included, on the errors of idle connections).
+ */
+function plainError(error: Error, depth = 0): LoggedError {
+  const fields: LoggedError = { type: error.constructor.name || error.name, message: error.message, stack: error.stack ?? '' };
+  for (const [key, value] of Object.entries(error)) {
+    if (!(key in fields) && (value === null || (typeof value !== 'object' && typeof value !== 'function'))) fields[key] = value;
+  }
+  const inner = (each: unknown) => (each instanceof Error ? plainError(each, depth + 1) : each);
+  if (depth < 3) {
+    if (error.cause !== undefined) fields.cause = inner(error.cause);
+    if (error instanceof AggregateError) fields.errors = error.errors.map(inner);
+  }
+  return fields;
+}
+
 /** Query strings are left out of request logs: the places key travels in one. */
 const serializers = {
   req(request: { method: string; url: string; ip?: string }) {
     return { method: request.method, path: request.url.split('?', 1)[0], remoteAddress: request.ip };
   },
+  err: (error: Error) => plainError(error),
 };
 
 /**
@@ -103,7 +128,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   // The app posts forms only; other bodies are refused with 415 before any handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
-  await app.register(database, { databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, sqliteBusyWaitMs: config.sqliteBusyWaitMs });
+  await app.register(database, {
+    databaseUrl: config.databaseUrl,
+    sqliteFile: config.sqliteFile,
+    sqliteBusyWaitMs: config.sqliteBusyWaitMs,
+    databaseConnectTimeoutMs: config.databaseConnectTimeoutMs,
+    databaseStatementTimeoutMs: config.databaseStatementTimeoutMs,
+    databaseIdleInTransactionTimeoutMs: config.databaseIdleInTransactionTimeoutMs,
+  });
   await app.register(health);
   await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs, checker: options.tokenChecker });
   await app.register(limits, {

@@ -28,6 +28,12 @@ export interface Config {
   numbersPerDay: number;
   /** How long a change waits on another process's SQLite lock before answering "busy". */
   sqliteBusyWaitMs: number;
+  /** PostgreSQL: how long making a connection, or waiting for a free one, may take. */
+  databaseConnectTimeoutMs: number;
+  /** PostgreSQL's statement_timeout for the requests' queries. */
+  databaseStatementTimeoutMs: number;
+  /** PostgreSQL's idle_in_transaction_session_timeout. */
+  databaseIdleInTransactionTimeoutMs: number;
   /** How long a client may take to send a whole request. */
   requestTimeoutMs: number;
   /** How long an ID token check may wait on the Auth service. */
@@ -178,6 +184,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     readsPerMinute: read.integer('READS_PER_MINUTE', 120, 1, 1_000_000_000),
     numbersPerDay: read.integer('NUMBERS_PER_DAY', 300, 1, 1_000_000_000),
     sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
+    databaseConnectTimeoutMs: read.integer('DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseStatementTimeoutMs: read.integer('DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseIdleInTransactionTimeoutMs: read.integer('DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_MS', 15_000, 1000, 600_000),
     authCheckTimeoutMs: read.integer('AUTH_CHECK_TIMEOUT_MS', 4000, 100, 60_000),
     shutdownTimeoutMs: read.integer('SHUTDOWN_TIMEOUT_MS', 8000, 1000, 600_000),

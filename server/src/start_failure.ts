@@ -24,7 +24,8 @@ export function explainStartFailure(error: unknown, config: Config | undefined):
     return `${sqlite} cannot be opened for writing (${code}): check that the file and its folder are writable by this user, or set SQLITE_FILE`;
   }
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return `${sqlite} is not a usable SQLite database (${code})`;
-  if (config.databaseUrl && ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT'].includes(code)) {
+  // 08001 and 08006: no connection within DATABASE_CONNECT_TIMEOUT_MS, or one that broke off while being made.
+  if (config.databaseUrl && ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', '08001', '08006'].includes(code)) {
     return `PostgreSQL at DATABASE_URL cannot be reached (${code})`;
   }
   // PostgreSQL's own codes: bad password or role, database missing, not allowed to connect.

@@ -99,7 +99,10 @@ describe('who is listed and alerted', () => {
 
 async function databaseBefore(t: TestContext, migration: string): Promise<Kysely<Database>> {
   const databaseUrl = process.env.TEST_DATABASE_URL ? await sharedDatabase(t) : undefined;
-  const { db } = openDatabase({ databaseUrl, sqliteFile: ':memory:', sqliteBusyWaitMs: 1000 }, () => {});
+  const { db } = openDatabase(
+    { databaseUrl, sqliteFile: ':memory:', sqliteBusyWaitMs: 1000, databaseConnectTimeoutMs: 5000, databaseStatementTimeoutMs: 5000, databaseIdleInTransactionTimeoutMs: 10_000 },
+    () => {},
+  );
   t.after(() => db.destroy());
   const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve({ ...MIGRATIONS }) } });
   const { error } = await migrator.migrateTo(migration);

@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { Database } from './schema.js';
 import type { Engine } from './engine.js';
 import { SqliteHandlesDialect } from './sqlite_dialect.js';
-import { namedStatements } from './pg_statements.js';
+import { guardedPool } from './pg_statements.js';
 import * as initial from './migrations/001_initial.js';
 import * as listsAndLimits from './migrations/002_lists_and_limits.js';
 import * as countries from './migrations/003_countries.js';
@@ -17,12 +17,27 @@ export interface DatabaseSettings {
   sqliteFile: string;
   /** How long a change waits for another process's SQLite lock before answering "busy". */
   sqliteBusyWaitMs: number;
+  /** PostgreSQL: how long making a connection, or waiting for a free one in the pool, may take. */
+  databaseConnectTimeoutMs: number;
+  /** PostgreSQL's statement_timeout; a query that gets no answer at all is given up a second later. */
+  databaseStatementTimeoutMs: number;
+  /** PostgreSQL's idle_in_transaction_session_timeout: a transaction left idle this long is ended. */
+  databaseIdleInTransactionTimeoutMs: number;
 }
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
   engine: Engine;
+  /**
+   * For the work done once while starting (migrations, loading the city list): on PostgreSQL a pool of its own
+   * without the statement timeout, since a server starting beside another on a new database waits for the
+   * other's load. `db` itself on SQLite. Destroy it once started.
+   */
+  startupDb: Kysely<Database>;
 }
+
+/** How much longer than the statement timeout a query may go without any answer before its connection is dropped. */
+const SILENT_SERVER_MARGIN_MS = 1000;
 
 function openSqliteFile(file: string): SQLite.Database {
   const sqlite = new SQLite(file);
@@ -43,18 +58,32 @@ function openSqlite(file: string, busyWaitMs: number): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteHandlesDialect({ writer, reader, busyWaitMs }) });
 }
 
-function openPostgres(connectionString: string, onIdleError: (error: Error) => void): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
-  // A pooled connection that the server drops while idle must not take the process down.
-  pool.on('error', onIdleError);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+function openPostgres(connectionString: string, settings: DatabaseSettings, onConnectionError: (error: Error) => void): OpenedDatabase {
+  const common = {
+    connectionString,
+    connectionTimeoutMillis: settings.databaseConnectTimeoutMs,
+    idle_in_transaction_session_timeout: settings.databaseIdleInTransactionTimeoutMs,
+    // Finds a peer that went away without a word (a machine down, a network cut) on an idle connection.
+    keepAlive: true,
+  };
+  const pool = new pg.Pool({ ...common, max: 10, statement_timeout: settings.databaseStatementTimeoutMs });
+  const startupPool = new pg.Pool({ ...common, max: 2 });
+  const queryDeadlineMs = settings.databaseStatementTimeoutMs + SILENT_SERVER_MARGIN_MS;
+  return {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool, { queryDeadlineMs, onConnectionError }) }) }),
+    engine: 'postgres',
+    startupDb: new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(startupPool, { onConnectionError }) }) }),
+  };
 }
 
-/** PostgreSQL when a connection text is set, else the embedded SQLite file. */
-export function openDatabase(settings: DatabaseSettings, onIdleError: (error: Error) => void): OpenedDatabase {
-  return settings.databaseUrl
-    ? { db: openPostgres(settings.databaseUrl, onIdleError), engine: 'postgres' }
-    : { db: openSqlite(settings.sqliteFile, settings.sqliteBusyWaitMs), engine: 'sqlite' };
+/**
+ * PostgreSQL when a connection text is set, else the embedded SQLite file. `onConnectionError` hears of every
+ * PostgreSQL connection that breaks (none of them ends the process); the requests it served answer 503.
+ */
+export function openDatabase(settings: DatabaseSettings, onConnectionError: (error: Error) => void): OpenedDatabase {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, settings, onConnectionError);
+  const db = openSqlite(settings.sqliteFile, settings.sqliteBusyWaitMs);
+  return { db, engine: 'sqlite', startupDb: db };
 }
 
 /** Every schema change in order; a database remembers which of them it has had. */

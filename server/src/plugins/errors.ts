@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { describeDatabaseError, isDatabaseOutage, OUTAGE_MESSAGE } from '../db/errors.js';
 import { Refusal, refused, Unavailable } from '../envelope.js';
 
 const TOO_MANY = 'Too many requests. Please wait a minute and try again.';
@@ -70,6 +71,11 @@ export default fp<ErrorsOptions>(async function errors(app: FastifyInstance, opt
     if (error instanceof Unavailable) {
       request.log.warn({ reason: error.message }, 'answered 503');
       return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(refused(error.message));
+    }
+    // The database stopped, unreachable, too slow or full: it passes, and the request may be sent again as it is.
+    if (isDatabaseOutage(error)) {
+      request.log.warn(describeDatabaseError(error), 'database unavailable: answered 503');
+      return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(refused(OUTAGE_MESSAGE));
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PlacesRepository } from '../db/places.js';
 import type { Place } from '../db/schema.js';
 import { describe, type CitySource } from '../places/city_data.js';
 
@@ -29,7 +30,8 @@ function prediction(place: Place) {
 /** Answers the Google Places Autocomplete and Details JSON paths from the bundled city list. */
 export default async function placesRoutes(app: FastifyInstance, options: PlacesOptions) {
   const started = Date.now();
-  if (await app.repos.places.ensureLoaded(options.cities)) {
+  // Without the statement timeout: a server starting beside another on a new database waits for the other's load.
+  if (await new PlacesRepository(app.startupDb, app.dbEngine).ensureLoaded(options.cities)) {
     app.log.info({ ms: Date.now() - started, version: options.cities.version }, 'city list loaded into the database');
   }
 

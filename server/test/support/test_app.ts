@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -119,24 +119,41 @@ export async function buildProductionApp(t: TestContext, env: NodeJS.ProcessEnv 
   return buildTestApp(t, { ...PRODUCTION_ENV, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(t), ...env }, options);
 }
 
+export interface ServerProcess {
+  base: string;
+  child: ChildProcess;
+  /** Everything it printed to standard output so far: its port line, and its log lines when LOG_LEVEL lets them through. */
+  output(): string;
+}
+
 /** A test server in another process, as a second server on one database would run; answers its base URL. */
 export async function startServerProcess(t: TestContext, env: NodeJS.ProcessEnv): Promise<string> {
+  return (await spawnServerProcess(t, env)).base;
+}
+
+/** The same, with the process itself, to see whether it is still running. */
+export function spawnServerProcess(t: TestContext, env: NodeJS.ProcessEnv): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/server_process.ts'], {
     env: { ...process.env, ...testEnv(env) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(() => new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   }));
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
+    const started = () => {
       const port = /listening (\d+)/.exec(output)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
+      if (!port) return;
+      child.stdout.off('data', started);
+      resolve({ base: `http://127.0.0.1:${port}`, child, output: () => output });
+    };
+    child.stdout.on('data', started);
     child.once('exit', (code) => reject(new Error(`the server process exited with ${code}: ${output}`)));
   });
 }
