@@ -27,6 +27,7 @@ jest.mock('@react-native-firebase/auth', () => ({
   verifyPhoneNumber: jest.fn(),
   signInWithCredential: jest.fn(),
   getIdToken: jest.fn(),
+  signOut: jest.fn(async () => undefined),
   PhoneAuthProvider: { credential: jest.fn() },
 }));
 

@@ -24,6 +24,7 @@ const API_FILES = {
   UpdateBirthDate: 'update_birth_date.php',
   UpdateDonationDate_URL: 'update_donation_date.php',
   UpdateStatus: 'update_status.php',
+  DeleteAccount: 'delete_account.php',
 } as const;
 
 type LinkName = keyof typeof API_FILES | 'BloodReqNotification';
@@ -68,6 +69,7 @@ export class LinksUtils {
   static get UpdateBirthDate() { return link('UpdateBirthDate'); }
   static get UpdateDonationDate_URL() { return link('UpdateDonationDate_URL'); }
   static get UpdateStatus() { return link('UpdateStatus'); }
+  static get DeleteAccount() { return link('DeleteAccount'); }
 }
 
 export const LINK_NAMES: readonly LinkName[] = [...(Object.keys(API_FILES) as LinkName[]), 'BloodReqNotification'];

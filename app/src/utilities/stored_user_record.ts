@@ -34,6 +34,17 @@ export async function writeStoredRecord(record: ModalUserData): Promise<boolean>
   }
 }
 
+/** Resolves true once no record is on disk, false when the phone refused the write. */
+export async function clearStoredRecord(): Promise<boolean> {
+  try {
+    await BoxStore.box(USER_BOX).delete(USER_BOX);
+    return true;
+  } catch (error) {
+    debugLog('The user record could not be cleared:', errorText(error));
+    return false;
+  }
+}
+
 /**
  * The end of sign-in. The record is stored before leaving, so a crash right after cannot lose it; when the
  * write fails the user stays where they are, told why, and can try again, rather than reaching a home

@@ -50,6 +50,14 @@ export class Box {
     this.writes = this.writes.catch(() => undefined).then(() => this.persist(snapshot));
     return this.writes;
   }
+
+  /** Completes once the box without that key is on disk. */
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    const snapshot = JSON.stringify(Object.fromEntries(this.entries));
+    this.writes = this.writes.catch(() => undefined).then(() => this.persist(snapshot));
+    return this.writes;
+  }
 }
 
 let rootPath: string | undefined;

@@ -27,6 +27,8 @@ export interface PhoneAuthAdapter {
   signInWithCredential(credential: PhoneCredential): Promise<SignedInUser>;
   /** The signed-in user's ID token, refreshed as the SDK refreshes it; null when nobody is signed in. */
   currentIdToken(): Promise<string | null>;
+  /** Forgets the signed-in user on this device. */
+  signOut(): Promise<void>;
 }
 
 /** Auto-retrieval waits this long on devices before the time-out callback. */

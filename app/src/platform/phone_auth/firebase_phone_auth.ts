@@ -8,6 +8,7 @@ import {
   RecaptchaVerifier,
   signInWithCredential,
   signInWithPhoneNumber,
+  signOut,
   type ApplicationVerifier,
   type Auth,
 } from 'firebase/auth';
@@ -70,5 +71,9 @@ export const FirebasePhoneAuth: Omit<PhoneAuthAdapter, 'prepare' | 'credential'>
     // A reload restores the session from IndexedDB shortly after start.
     await Promise.race([instance.authStateReady(), new Promise((resolve) => setTimeout(resolve, RESTORE_WAIT_MS))]);
     return instance.currentUser ? instance.currentUser.getIdToken() : null;
+  },
+
+  async signOut() {
+    await signOut(authInstance());
   },
 };

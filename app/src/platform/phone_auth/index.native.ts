@@ -4,6 +4,7 @@ import {
   getIdToken,
   PhoneAuthProvider,
   signInWithCredential,
+  signOut,
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
 import { settings } from '../../utilities/settings';
@@ -49,5 +50,9 @@ export const PhoneAuth: PhoneAuthAdapter = {
   async currentIdToken() {
     const user = authInstance().currentUser;
     return user ? getIdToken(user) : null;
+  },
+
+  async signOut() {
+    if (authInstance().currentUser) await signOut(authInstance());
   },
 };

@@ -38,4 +38,8 @@ export const PhoneAuth: PhoneAuthAdapter = {
   async currentIdToken() {
     return (await loadSdk()).currentIdToken();
   },
+
+  async signOut() {
+    return (await loadSdk()).signOut();
+  },
 };

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { advance, androidBackAction, finishTimers, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
 import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, type ProfileLink } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
+import { readStoredRecords } from '../../utilities/stored_user_record';
+import { DELETE_ACCOUNT_TEXT } from '../dialogs/delete_account_dialog';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
 beforeAll(async () => {
@@ -210,5 +212,63 @@ describe('input details', () => {
     // The 31st asked for is cut to the last day of February in the year picked.
     const lastOfFebruary = new Date(year + after, 2, 0).getDate();
     expect(screen.getByText(`${lastOfFebruary}-02-${year + after}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('leaving from the profile screen', () => {
+  const nativeAuth = () => jest.requireMock('@react-native-firebase/auth') as { signOut: jest.Mock; getAuth: jest.Mock };
+  const signOutOfService = () => nativeAuth().signOut;
+  let snackBar: jest.SpyInstance;
+  beforeEach(() => {
+    signOutOfService().mockClear();
+    nativeAuth().getAuth.mockReturnValue({ currentUser: { uid: 'signed-in' } });
+    snackBar = jest.spyOn(ConstantFunctions, 'getSnakeBar');
+  });
+  afterEach(() => nativeAuth().getAuth.mockReturnValue({ currentUser: null }));
+  afterEach(closeAllDialogs);
+
+  async function landsOnPhoneEntry() {
+    await advance(450);
+    await waitFor(() => expect(routeNames()).toEqual(['ContinueWithPhone']));
+    expect(readStoredRecords()).toEqual([]);
+  }
+
+  it('"Sign out" clears the stored record, signs out of the sign-in service and shows phone entry', async () => {
+    await fireEvent.press(screen.getByLabelText('Sign out'));
+    await landsOnPhoneEntry();
+    expect(signOutOfService()).toHaveBeenCalledTimes(1);
+    expect(backend.requests('DeleteAccount')).toEqual([]);
+  });
+
+  it('"Delete account" says what goes; "Cancel" sends nothing and keeps everything', async () => {
+    await fireEvent.press(screen.getByLabelText('Delete account'));
+    expect(screen.getByText(DELETE_ACCOUNT_TEXT)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText(DELETE_ACCOUNT_TEXT)).toBeNull();
+    expect(backend.requests('DeleteAccount')).toEqual([]);
+    expect(readStoredRecords()).toHaveLength(1);
+  });
+
+  it('a confirmed deletion the backend accepts signs out to phone entry', async () => {
+    backend.state.replies.DeleteAccount = { body: { success: true, message: 'Your account has been deleted.' } };
+    await fireEvent.press(screen.getByLabelText('Delete account'));
+    await fireEvent.press(screen.getByLabelText('Delete account for good'));
+    await landsOnPhoneEntry();
+    expect(backend.requests('DeleteAccount')).toEqual([{ user_id: '42' }]);
+    expect(signOutOfService()).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { status?: number; body: unknown }, string]>([
+    ['a refusal', { body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access'],
+    ['a passing failure', { status: 503, body: { success: false, message: 'Try again' } }, 'Service Unavailable. The server is not ready to handle the request.'],
+  ])('after %s the person stays signed in on the profile, told why', async (_, reply, message) => {
+    backend.state.replies.DeleteAccount = reply;
+    await fireEvent.press(screen.getByLabelText('Delete account'));
+    await fireEvent.press(screen.getByLabelText('Delete account for good'));
+    await waitFor(() => expect(snackBar).toHaveBeenLastCalledWith(message));
+    expect(routeNames().at(-1)).not.toBe('ContinueWithPhone');
+    expect(screen.getByText('Last Donation Date')).toBeOnTheScreen();
+    expect(readStoredRecords()).toHaveLength(1);
+    expect(signOutOfService()).not.toHaveBeenCalled();
   });
 });

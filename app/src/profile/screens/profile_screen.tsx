@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { TitleBar } from '../../app_theme_work/title_bar';
@@ -8,9 +9,14 @@ import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
 import { useRefusedBackAction } from '../../utilities/back_action';
+import { ConstantFunctions } from '../../utilities/constant_functions';
 import { debugLog } from '../../utilities/logger';
+import { RestApiUtils } from '../../utilities/rest_api_utils';
+import { signOutToPhoneEntry } from '../../utilities/sign_out';
 import { showUpdateDialog, type UpdateDialogProps } from '../dialogs/update_field_dialog';
 import { UpdateBirthDate, UpdateBloodGroup, UpdateCityName, UpdateDonationDate, UpdateEmail, UpdateUserName } from '../dialogs/update_dialogs';
+import { confirmAccountDeletion } from '../dialogs/delete_account_dialog';
+import { ServicesProfile } from '../services/services_profile';
 import { useProfileRead } from '../use_profile_read';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -62,13 +68,25 @@ export function useProfileScreen(userData: ModalUserData) {
     [userId, lastProfile, UpdateScreenIfTrue],
   );
 
+  const signOut = useCallback(() => signOutToPhoneEntry(), []);
+
+  /** The backend deletes everything or nothing; only once it has is this phone signed out. */
+  const deleteAccount = useCallback(async () => {
+    if (!(await confirmAccountDeletion())) return;
+    const loading = RestApiUtils.ShowLoadingDialog();
+    const reply = await ServicesProfile.DeleteAccount(userId);
+    loading.close();
+    if (reply.success) await signOutToPhoneEntry();
+    else ConstantFunctions.getSnakeBar(reply.message);
+  }, [userId]);
+
   useRefusedBackAction();
 
-  return { futureAlbum, lastProfile, LoadData, UpdateScreenIfTrue, openDialog };
+  return { futureAlbum, lastProfile, LoadData, UpdateScreenIfTrue, openDialog, signOut, deleteAccount };
 }
 
 export function ProfileScreen({ userData }: { userData: ModalUserData }) {
-  const { futureAlbum, LoadData, openDialog } = useProfileScreen(userData);
+  const { futureAlbum, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
   const shown = futureAlbum.reply;
 
   const _buildInfoCard = (profile: ModalUserProfile) => (
@@ -115,6 +133,15 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
           </View>
         );
       })}
+      <View style={styles.divider} />
+      <View style={styles.leaving}>
+        <Button mode="outlined" onPress={() => void signOut()} accessibilityLabel="Sign out" style={styles.leaveButton}>
+          Sign out
+        </Button>
+        <Button onPress={() => void deleteAccount()} textColor={AppColors.danger} accessibilityLabel="Delete account" style={styles.leaveButton}>
+          Delete account
+        </Button>
+      </View>
     </ScrollView>
   );
 
@@ -159,6 +186,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 56 },
+  leaving: { padding: 16 },
+  leaveButton: { marginTop: 8 },
   failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   failureText: { textAlign: 'center' },
 });

@@ -54,6 +54,10 @@ export class ServicesProfile extends RestService {
     return ServicesProfile.write(LinksUtils.UpdateStatus, { user_id: userId, status });
   }
 
+  static DeleteAccount(userId: string): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.DeleteAccount, { user_id: userId });
+  }
+
   private static write(address: string, form: Record<string, string>): Promise<ModelMessage> {
     return this.post({ address, form, decode: modelMessageFromJson, failure: failedMessage });
   }

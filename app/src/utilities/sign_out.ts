@@ -1,0 +1,26 @@
+import { PhoneAuth } from '../platform/phone_auth';
+import { ConstantFunctions } from './constant_functions';
+import { errorText } from './error_text';
+import { debugLog } from './logger';
+import { screen } from './navigation';
+import { clearStoredRecord } from './stored_user_record';
+
+export const RECORD_NOT_CLEARED_MESSAGE = 'You could not be signed out on this phone, please try again';
+
+/**
+ * The record goes first: it is what the next start reads, so once it is gone the phone is signed out even if
+ * the sign-in service keeps its session (the next sign-in replaces that). When it cannot go, nothing changes.
+ */
+export async function signOutToPhoneEntry(): Promise<boolean> {
+  if (!(await clearStoredRecord())) {
+    ConstantFunctions.getSnakeBar(RECORD_NOT_CLEARED_MESSAGE);
+    return false;
+  }
+  try {
+    await PhoneAuth.signOut();
+  } catch (error) {
+    debugLog('The sign-in service could not sign out:', errorText(error));
+  }
+  ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
+  return true;
+}
