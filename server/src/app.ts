@@ -146,7 +146,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
   await app.register(lists);
 
-  const push: PushSender = config.pushDelivery === 'fcm' ? new FcmSender() : new OutboxSender(app.repos.alerts);
+  const push: PushSender = config.pushDelivery === 'fcm' ? new FcmSender((tokens) => app.repos.users.forgetPushTokens(tokens)) : new OutboxSender(app.repos.alerts);
   app.addHook('onClose', () => push.close());
 
   await app.register(accountRoutes);

@@ -109,6 +109,12 @@ export class UsersRepository {
     return user;
   }
 
+  /** Exactly these tokens: a donor who signed in again since has a new one, which stays. */
+  async forgetPushTokens(tokens: readonly string[]): Promise<void> {
+    if (tokens.length === 0) return;
+    await this.db.updateTable('users').set({ fcm_token: null }).where('fcm_token', 'in', [...tokens]).execute();
+  }
+
   /**
    * Deletes the account's rows (its requests, patients, ambassador applications and alerts go with the users
    * row) and the pushes waiting for it, then `deleteSignIn`, all in one transaction: when the sign-in account
