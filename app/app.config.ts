@@ -50,7 +50,11 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
       bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'org.orvantis.hemora',
       supportsTablet: false,
       // iOS answers "can this be opened?" only for the schemes listed here.
-      infoPlist: { LSApplicationQueriesSchemes: ['tel', 'sms', 'mailto'] },
+      infoPlist: {
+        LSApplicationQueriesSchemes: ['tel', 'sms', 'mailto'],
+        // Lets FCM wake the app for a push, so iOS delivers token refreshes and data pushes.
+        UIBackgroundModes: ['remote-notification'],
+      },
       ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
     },
     android: {

@@ -13,6 +13,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'device-push-token'),
   setBackgroundMessageHandler: jest.fn(),
   onMessage: jest.fn(() => () => {}),
+  onTokenRefresh: jest.fn(() => () => {}),
 }));
 // A device that has not been asked yet, and a person who then allows notifications.
 jest.mock('expo-notifications', () => ({

@@ -44,4 +44,8 @@ describe('the native builds', () => {
     expect(viewSchemes()).toEqual(expect.arrayContaining(['tel', 'sms', 'smsto', 'mailto', 'https']));
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['tel', 'sms', 'mailto']));
   });
+
+  it('let iOS wake the app for a push', () => {
+    expect(infoPlist.UIBackgroundModes).toEqual(expect.arrayContaining(['remote-notification']));
+  });
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ModalUserData } from '../models/modal_user_data';
 import { InAppReview } from '../platform/in_app_review';
 import { ProfileScreen } from '../profile/screens/profile_screen';
+import { keepPushTokenSent } from '../services/push_token_sync';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { ThalassemiaMyPatientList } from '../thalassemia/screens/thalassemia_my_patient_list';
 import { ConstantFunctions } from '../utilities/constant_functions';
@@ -54,7 +55,8 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
 
   useEffect(() => {
     void FirebaseNotificationService.InitNotificationFunction();
-  }, []);
+    void keepPushTokenSent(userData);
+  }, [userData]);
 
   const _requestReview = useCallback(() => ignoreFailure(inAppReview.requestReview()), [inAppReview]);
 

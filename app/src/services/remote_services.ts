@@ -27,6 +27,21 @@ export class RemoteServices extends RestService {
     });
   }
 
+  /** The login path again, for a signed-in phone whose push token may have changed; a failure changes nothing. */
+  static SendPushToken(idToken: string, countryName: string, contactNumber: string, pushToken: string): Promise<ModalLogin> {
+    return this.post({
+      address: LinksUtils.LoginApi,
+      form: {
+        firebase_auth_token_id: idToken,
+        contact_number: contactNumber,
+        country_name: countryName,
+        fcm_token: pushToken,
+      },
+      decode: modalLoginFromJson,
+      failure: ModalLogin.failed,
+    });
+  }
+
   static UpdateFullProfile(userId: string, fullName: string, cityName: string, bloodGroup: string): Promise<ModalUpdateProfile> {
     return this.post({
       address: LinksUtils.UpdateProfile_URL,

@@ -5,6 +5,7 @@ import { BoxStore } from '../platform/box_store';
 import { resetFirstUse } from '../utilities/constant_functions';
 import { resetDialogStack } from '../utilities/dialog_stack';
 import { navigationRef, resetNavigationResults } from '../utilities/navigation';
+import { resetPushTokenSync } from '../services/push_token_sync';
 import { resetPushAlertQueue } from '../utilities/push_alert_queue';
 import { resetSnackBarQueue } from '../utilities/snack_bar_queue';
 import { USER_BOX } from '../utilities/stored_user_record';
@@ -51,6 +52,7 @@ export function resetAppStores() {
   resetDialogStack();
   resetSnackBarQueue();
   resetPushAlertQueue();
+  resetPushTokenSync();
   resetNavigationResults();
   resetFirstUse();
 }

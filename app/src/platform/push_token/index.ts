@@ -13,6 +13,10 @@ const adapter: PushTokenAdapter = {
     globalThis.localStorage?.setItem(KEY, token);
     return token;
   },
+  // The installation's identifier never changes.
+  onPushTokenRefresh() {
+    return () => {};
+  },
 };
 
-export const { getPushToken } = adapter;
+export const { getPushToken, onPushTokenRefresh } = adapter;
