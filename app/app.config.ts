@@ -49,6 +49,8 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
     ios: {
       bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'org.orvantis.hemora',
       supportsTablet: false,
+      // Only HTTPS and the system's own cryptography: no export compliance documents are needed.
+      config: { usesNonExemptEncryption: false },
       // iOS answers "can this be opened?" only for the schemes listed here.
       infoPlist: {
         LSApplicationQueriesSchemes: ['tel', 'sms', 'mailto'],
@@ -59,6 +61,15 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
     },
     android: {
       package: androidPackage,
+      // The stored donor record holds a sign-in; it stays on the phone, out of cloud backups.
+      allowBackup: false,
+      // Asked for by libraries' manifests, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#ffffff' },
       ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
     },

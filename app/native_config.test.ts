@@ -45,6 +45,18 @@ describe('the native builds', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['tel', 'sms', 'mailto']));
   });
 
+  it('keep the donor record out of backups, ask for no permission they do not use and declare no custom encryption', () => {
+    expect(manifest.application[0]?.$['android:allowBackup']).toBe('false');
+    const permissions = (manifest['uses-permission'] ?? []).map((permission) => permission.$);
+    for (const unused of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(permissions).toContainEqual(expect.objectContaining({ 'android:name': `android.permission.${unused}`, 'tools:node': 'remove' }));
+    }
+    expect(permissions.filter((permission) => permission['tools:node'] !== 'remove').map((permission) => permission['android:name'])).toEqual([
+      'android.permission.INTERNET',
+    ]);
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('let iOS wake the app for a push', () => {
     expect(infoPlist.UIBackgroundModes).toEqual(expect.arrayContaining(['remote-notification']));
   });
