@@ -144,7 +144,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     readsPerMinute: config.readsPerMinute,
     numbersPerDay: config.numbersPerDay,
   });
-  await app.register(lists);
+  await app.register(lists, { enabled: config.listCache, maxBytesPerKind: config.listCacheKb * 1024 });
 
   const push: PushSender = config.pushDelivery === 'fcm' ? new FcmSender((tokens) => app.repos.users.forgetPushTokens(tokens)) : new OutboxSender(app.repos.alerts);
   app.addHook('onClose', () => push.close());

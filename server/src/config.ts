@@ -26,6 +26,10 @@ export interface Config {
   readsPerMinute: number;
   /** Distinct donor and patient numbers one account may be sent in a day. */
   numbersPerDay: number;
+  /** Whether the shared lists are kept between requests; off is for measuring what the caches bring. */
+  listCache: boolean;
+  /** Kilobytes of kept lists each kind of list may hold. */
+  listCacheKb: number;
   /** How long a change waits on another process's SQLite lock before answering "busy". */
   sqliteBusyWaitMs: number;
   /** PostgreSQL: how long making a connection, or waiting for a free one, may take. */
@@ -168,6 +172,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     read.refuse('DATABASE_URL must name a PostgreSQL database in production mode; to run on an SQLite file on purpose, set ALLOW_SQLITE_IN_PRODUCTION=true');
   }
 
+  const listCacheText = env.LIST_CACHE || 'on';
+  if (listCacheText !== 'on' && listCacheText !== 'off') read.refuse(`LIST_CACHE must be "on" or "off", got "${listCacheText}"`);
+
   const config = {
     host,
     port: read.integer('PORT', 8080, 0, 65535),
@@ -183,6 +190,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     writesPerMinute: read.integer('WRITES_PER_MINUTE', 60, 1, 100000),
     readsPerMinute: read.integer('READS_PER_MINUTE', 120, 1, 1_000_000_000),
     numbersPerDay: read.integer('NUMBERS_PER_DAY', 300, 1, 1_000_000_000),
+    listCache: listCacheText !== 'off',
+    listCacheKb: read.integer('LIST_CACHE_KB', 32 * 1024, 1, 16 * 1024 * 1024),
     sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
     databaseConnectTimeoutMs: read.integer('DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
     databaseStatementTimeoutMs: read.integer('DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600_000),

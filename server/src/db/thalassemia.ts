@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { cityTopic, type ChangeFeed } from '../lists/change_feed.js';
 import type { Database, ThalassemiaPatient } from './schema.js';
 import { matchKey, newId, nowIso } from './keys.js';
 
@@ -21,10 +22,14 @@ export interface NewPatient {
 export const CITY_LIST_LIMIT = 50;
 
 export class ThalassemiaRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly changes: ChangeFeed,
+  ) {}
 
   async add(patient: NewPatient): Promise<void> {
     const now = nowIso();
+    const cityKey = matchKey(patient.city);
     await this.db
       .insertInto('thalassemia_patients')
       .values({
@@ -38,13 +43,14 @@ export class ThalassemiaRepository {
         bottles_per_month: patient.bottlesPerMonth,
         country_key: patient.countryKey,
         city: patient.city,
-        city_key: matchKey(patient.city),
+        city_key: cityKey,
         address: patient.address,
         register_time: patient.registerTime,
         created_at: now,
         updated_at: now,
       })
       .execute();
+    await this.changes.publish(cityTopic(cityKey));
   }
 
   listOwn(userId: string): Promise<ThalassemiaPatient[]> {
@@ -71,11 +77,13 @@ export class ThalassemiaRepository {
   }
 
   async deleteOwn(userId: string, patientId: string): Promise<boolean> {
-    const result = await this.db
+    const deleted = await this.db
       .deleteFrom('thalassemia_patients')
       .where('id', '=', patientId)
       .where('user_id', '=', userId)
+      .returning('city_key')
       .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    if (deleted) await this.changes.publish(cityTopic(deleted.city_key));
+    return deleted !== undefined;
   }
 }

@@ -42,20 +42,17 @@ export class CityDonors {
     return { text: `{"success":true,"message":${JSON.stringify(message)},"data":[${records.join(',')}]}`, numbers };
   }
 
-  private async donors(place: DonorPlace, restedSince: string): Promise<EncodedDonors> {
+  private donors(place: DonorPlace, restedSince: string): Promise<EncodedDonors> {
     // A donor's change tells the city's topic, whatever the country: it drops that city's lists in all of them.
     const group = cityTopic(place.cityKey);
     const key = `${group}\n${place.countryKey}\n${restedSince}`;
-    const cached = this.cache.get(key);
-    if (cached) return cached;
-    const version = this.cache.version;
-    const rows = await this.users.donorsOfCity(place, restedSince);
-    const donors = {
-      ids: rows.map((row) => row.id),
-      phones: rows.map((row) => row.phone),
-      records: rows.map((row) => JSON.stringify(donorSearchRecord(row))),
-    };
-    this.cache.set(group, key, donors, version);
-    return donors;
+    return this.cache.load(group, key, async () => {
+      const rows = await this.users.donorsOfCity(place, restedSince);
+      return {
+        ids: rows.map((row) => row.id),
+        phones: rows.map((row) => row.phone),
+        records: rows.map((row) => JSON.stringify(donorSearchRecord(row))),
+      };
+    });
   }
 }

@@ -1,15 +1,18 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BackgroundQueue } from './background_queue.js';
 
 const gzip = promisify(zlib.gzip);
+const gunzip = promisify(zlib.gunzip);
 const brotli = promisify(zlib.brotliCompress);
 
-type Encoding = 'br' | 'gzip' | 'identity';
+type Compression = 'br' | 'gzip';
+type Encoding = Compression | 'identity';
 
-/** The client's most preferred of the encodings kept, by the q-values of its Accept-Encoding. */
-function chooseEncoding(header: string | undefined): Encoding {
-  if (!header) return 'identity';
+/** The client's encodings, most preferred first, by the q-values of its Accept-Encoding. */
+function acceptedEncodings(header: string | undefined): Compression[] {
+  if (!header) return [];
   const weights = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...parameters] = part.trim().split(';');
@@ -17,39 +20,70 @@ function chooseEncoding(header: string | undefined): Encoding {
     weights.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a))[0];
-  return best ?? 'identity';
+  return (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a));
 }
 
+const COMPRESS: Record<Compression, (json: Buffer) => Promise<Buffer>> = {
+  gzip: (json) => gzip(json, { level: 9 }),
+  br: (json) => brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
+};
+
 /**
- * One reply as its JSON bytes, with each compressed form made once, off the event loop, the first time a
- * client asks for it. Every caller of a cached list gets these same bytes.
+ * One kept reply. Its first askers get the plain JSON at once; each compressed form a client asks for is made
+ * afterwards, in the background, for the askers after it. Once the gzip form exists the plain bytes are let go
+ * (a kept list then weighs a seventh): the rare client that takes no gzip gets them unpacked again.
  */
 export class EncodedReply {
-  private readonly compressed = new Map<Encoding, Promise<Buffer>>();
+  private json: Buffer | undefined;
+  private readonly compressed = new Map<Compression, Buffer>();
+  private readonly queued = new Set<Compression>();
 
-  constructor(readonly json: Buffer) {}
-
-  static of(value: unknown): EncodedReply {
-    return new EncodedReply(Buffer.from(JSON.stringify(value)));
+  /**
+   * @param encoder where the compressed forms are made; none for a reply nobody else will be sent.
+   * @param resized told when the reply's bytes changed, so that its cache can weigh it again.
+   */
+  constructor(
+    json: Buffer,
+    private readonly encoder?: BackgroundQueue,
+    private readonly resized: () => void = () => undefined,
+  ) {
+    this.json = json;
   }
 
-  private bytes(encoding: Encoding): Promise<Buffer> {
-    if (encoding === 'identity') return Promise.resolve(this.json);
-    let bytes = this.compressed.get(encoding);
-    if (!bytes) {
-      bytes = encoding === 'br' ? brotli(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }) : gzip(this.json, { level: 9 });
-      this.compressed.set(encoding, bytes);
-    }
-    return bytes;
+  /** The bytes held now, over every form. */
+  get bytes(): number {
+    let total = this.json?.length ?? 0;
+    for (const form of this.compressed.values()) total += form.length;
+    return total;
   }
 
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    const body = await this.bytes(encoding);
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const [preferred] = accepted;
+    if (preferred && !this.compressed.has(preferred)) this.compressLater(preferred);
+    const encoding = accepted.find((each) => this.compressed.has(each)) ?? 'identity';
+    const body = encoding === 'identity' ? await this.plain() : this.compressed.get(encoding);
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
-    // The compression plugin leaves a reply that already has a content encoding alone.
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
+  }
+
+  private plain(): Promise<Buffer> {
+    if (this.json) return Promise.resolve(this.json);
+    const packed = this.compressed.get('gzip');
+    if (!packed) throw new Error('an encoded reply without its plain or gzip bytes');
+    return gunzip(packed);
+  }
+
+  private compressLater(compression: Compression): void {
+    const encoder = this.encoder;
+    if (!encoder || this.queued.has(compression)) return;
+    const queued = encoder.add(async () => {
+      const json = await this.plain();
+      this.compressed.set(compression, await COMPRESS[compression](json));
+      if (compression === 'gzip') this.json = undefined;
+      this.resized();
+    });
+    if (queued) this.queued.add(compression);
   }
 }

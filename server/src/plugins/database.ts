@@ -61,7 +61,7 @@ export default fp<DatabaseSettings>(async function database(app: FastifyInstance
   app.decorate('repos', {
     users: new UsersRepository(db, changes),
     bloodRequests: new BloodRequestsRepository(db, changes),
-    thalassemia: new ThalassemiaRepository(db),
+    thalassemia: new ThalassemiaRepository(db, changes),
     ambassadors: new AmbassadorsRepository(db),
     alerts: new AlertsRepository(db, engine),
     places: new PlacesRepository(db, engine),

@@ -68,7 +68,8 @@ export default async function bloodRequestRoutes(app: FastifyInstance) {
     return ownRequests(user, 'Your blood requests', 'You have not posted any blood request yet.');
   });
 
-  app.post(apiPath('get_all_request.php'), async (request, reply) => {
+  // The list compresses itself, once for all its askers.
+  app.post(apiPath('get_all_request.php'), { compress: false }, async (request, reply) => {
     await memberReader(app, request);
     const { user_country } = form(countryForm, request);
     const list = await app.lists.countryRequests.reply(user_country, earliestToday());

@@ -63,9 +63,8 @@ export default async function thalassemiaRoutes(app: FastifyInstance) {
   app.post(apiPath('get_city_thalassemia_patients.php'), async (request, reply) => {
     const user = await memberReader(app, request);
     const { city_name } = form(cityForm, request);
-    const patients = await app.repos.thalassemia.listCity(user.country_key ?? '', city_name);
-    await app.limits.takeNumbers(user.id, patients.map((patient) => patient.phone_no), reply);
-    const message = patients.length > 0 ? `Thalassemia patients in ${city_name}` : `No thalassemia patient is registered in ${city_name}.`;
-    return ok(message, patients.map(patientRecord));
+    const patients = await app.lists.cityPatients.reply(user.country_key ?? '', city_name);
+    await app.limits.takeNumbers(user.id, patients.numbers, reply);
+    return reply.type('application/json; charset=utf-8').send(patients.text);
   });
 }
