@@ -40,13 +40,13 @@ describe('push tokens FCM refuses', () => {
     const sender = new FcmSender((tokens) => app.repos.users.forgetPushTokens(tokens), fcm);
     t.after(() => sender.close());
 
-    const deliveries = donors.map((donor, index) => ({ recipientId: donor.userId, token: cases[index]![0] }));
+    const deliveries = donors.map((donor, index) => ({ recipientId: donor.userId, token: cases[index]?.[0] ?? '' }));
     const accepted = await sender.send('alert-1', deliveries, { title: 'Blood needed', body: 'A+ve in Lahore', data: {} });
 
     assert.equal(accepted, 1);
     assert.deepEqual(fcm.sent[0]?.tokens, cases.map(([token]) => token));
     for (const [index, [token, , kept]] of cases.entries()) {
-      const row = await app.repos.users.findByUid(donors[index]!.uid);
+      const row = await app.repos.users.findByUid(donors[index]?.uid ?? '');
       assert.equal(row?.fcm_token, kept ? token : null, token);
     }
   });
