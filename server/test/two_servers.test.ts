@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { FEED_APPLICATION_NAME } from '../src/lists/change_feed.js';
-import { bloodRequestForm } from './support/forms.js';
+import { bloodRequestForm, patientForm } from './support/forms.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
 import { seedDonors } from './support/seed.js';
 import { api, buildTestApp, post, postTo, registerDonor, sharedDatabase, startServerProcess, type ListReply } from './support/test_app.js';
@@ -49,6 +49,25 @@ describe('two server processes on one PostgreSQL', { skip: process.env.TEST_DATA
       const reply = await post(first, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken);
       return reply.json().data.length === 0;
     });
+  });
+
+  test('a patient registered or removed through one is listed so through the other', async (t) => {
+    const url = await sharedDatabase(t);
+    const first = await buildTestApp(t, { DATABASE_URL: url });
+    const second = await startServerProcess(t, { DATABASE_URL: url });
+    const registrar = await registerDonor(first, { city: 'Lahore' });
+    const reader = await registerDonor(first, { city: 'Karachi' });
+    const form = { user_id: reader.userId, city_name: 'Lahore' };
+    const throughSecond = async () => names((await postTo(second, api('get_city_thalassemia_patients.php'), form, reader.idToken)).json);
+    const throughFirst = async () => names((await post(first, api('get_city_thalassemia_patients.php'), form, reader.idToken)).json());
+
+    assert.deepEqual(await throughSecond(), []);
+    const added = (await post(first, api('thalassemia_registration.php'), patientForm(registrar.userId), registrar.idToken)).json();
+    await eventually('the registered patient listed through the other server', async () => (await throughSecond()).length === 1);
+
+    assert.equal((await throughFirst()).length, 1);
+    await postTo(second, api('delete_thalassemia_patient.php'), { user_id: registrar.userId, thalassemia_id: added.data[0]._id }, registrar.idToken);
+    await eventually('the patient removed through the other server gone from the first', async () => (await throughFirst()).length === 0);
   });
 
   test('rate limits count the requests of both', async (t) => {
