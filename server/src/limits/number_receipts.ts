@@ -60,9 +60,19 @@ export class DatabaseReceipts implements NumberReceipts {
     this.sweeper.unref();
   }
 
-  take(userId: string, numbers: readonly string[], perDay: number): Promise<boolean> {
+  async take(userId: string, numbers: readonly string[], perDay: number): Promise<boolean> {
     const day = utcToday();
     const hashes = [...new Set(numbers.map(hashOf))];
+    if (hashes.length === 0) return true;
+    // A number sent today stays sent all day, so finding all of them sent needs no lock: a refresh waits for no one.
+    const sent = await this.db
+      .selectFrom('number_receipts')
+      .select((eb) => eb.fn.countAll<string>().as('count'))
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .where('number_hash', 'in', hashes)
+      .executeTakeFirstOrThrow();
+    if (Number(sent.count) === hashes.length) return true;
     return this.db.transaction().execute(async (trx) => {
       // Two processes answering one account at once would each count without the other's page.
       await sql`select pg_advisory_xact_lock(hashtext(${`numbers|${userId}`}))`.execute(trx);
