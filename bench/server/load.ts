@@ -2,16 +2,17 @@
 // country's open blood requests. Seeds N stored rows with the same number of donors per city and requests
 // per country at every N, so that only the stored data grows, never the replies. Then drives a server on
 // 127.0.0.1 with autocannon, asking for gzip as the app does, for a bounded time and request count.
-// Options: --sizes=10000,100000,1000000 --engines=sqlite,postgres --seconds=8 --connections=50,200
+// Options: --sizes=10000,100000,1000000 --engines=sqlite,postgres --seconds=8 --connections=50,200 --cache=off,on
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connect.js';
 import { newId } from '../../server/src/db/keys.js';
@@ -32,48 +33,57 @@ const sizes = (args.get('sizes') ?? '10000,100000,1000000').split(',').map(Numbe
 const engines = (args.get('engines') ?? 'sqlite,postgres').split(',');
 const seconds = Number(args.get('seconds') ?? 8);
 const connectionCounts = (args.get('connections') ?? '50,200').split(',').map(Number);
+/** Each size is measured with the list caches of each of these settings (`LIST_CACHE`), one after the other. */
+const cacheModes = (args.get('cache') ?? 'off,on').split(',');
 const MAX_REQUESTS = 200_000;
 /** The app gives up on a reply after 10 s; autocannon counts a request still unanswered then as timed out. */
 const APP_WAIT_SECONDS = 10;
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
 
 const DONORS_PER_CITY = 50;
+/** The people asking, in turns: each connection's requests come from several accounts, as from a crowd. */
+const ASKERS = 200;
 const REQUESTS_PER_COUNTRY = 1000;
 /** Distinct lists read once each, to measure a list that is not cached yet. */
 const COLD_LISTS = 200;
 const BATCH = 500;
 const CHUNK = 50_000;
 
+/** A signed-in account of the emulator, with the id of its users row in every seeded database. */
+interface Asker {
+  uid: string;
+  idToken: string;
+  id: string;
+}
+
 interface Seeded {
-  askerId: string;
   cities: number;
   countries: number;
 }
 
 /**
- * N donors over N / DONORS_PER_CITY cities and N requests over N / REQUESTS_PER_COUNTRY countries, a third
- * of the requests already past. The counts per city and per country are divisible alike at every N, so each
+ * N donors over N / DONORS_PER_CITY cities, all in the asker's country (donors are searched within it), and
+ * N requests over N / REQUESTS_PER_COUNTRY countries, a third of the requests already past. The counts per city and per country are divisible alike at every N, so each
  * list holds the same mix of rows, and the same reply, at every size.
  */
-async function seed(db: Kysely<Database>, rows: number, askerUid: string): Promise<Seeded> {
+async function seed(db: Kysely<Database>, rows: number, askers: readonly Asker[]): Promise<Seeded> {
   const cities = Math.max(1, Math.round(rows / DONORS_PER_CITY));
   const countries = Math.max(1, Math.round(rows / REQUESTS_PER_COUNTRY));
   const now = new Date().toISOString();
-  const askerId = newId();
   await db
     .insertInto('users')
-    .values({
-      id: askerId, firebase_uid: askerUid, phone: '+15550000000', full_name: 'Bench Asker', country: 'Country 0',
-      country_key: 'country 0', city: 'City 0',
-      city_key: 'city 0', blood_group: 'O+ve', birth_date: null, donation_date: null, donated_on: null, email: null, status: 'true',
-      fcm_token: null, profile_complete: 1, created_at: now, updated_at: now,
-    })
+    .values(askers.map((asker, i) => ({
+      id: asker.id, firebase_uid: asker.uid, phone: `+1666${String(i).padStart(7, '0')}`, full_name: 'Bench Asker', country: 'Country 0',
+      country_key: 'country 0', city: 'Asker Town', city_key: 'asker town', blood_group: 'O+ve', birth_date: null, donation_date: null,
+      donated_on: null, email: null, status: 'true', fcm_token: null, profile_complete: 1, created_at: now, updated_at: now,
+    })))
     .execute();
+  const askerId = askers[0]?.id ?? '';
   const today = utcToday();
   for (let chunk = 0; chunk < rows; chunk += CHUNK) {
     await db.transaction().execute((trx) => seedChunk(trx, chunk, Math.min(rows, chunk + CHUNK), { today, askerId, cities, countries }));
   }
-  return { askerId, cities, countries };
+  return { cities, countries };
 }
 
 async function seedChunk(
@@ -92,7 +102,7 @@ async function seedChunk(
       const updated = new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString();
       return {
         id: newId(), firebase_uid: `bench-${n}`, phone: `+1555${String(n).padStart(7, '0')}`, full_name: `Donor ${n}`,
-        country: `Country ${city % countries}`, country_key: `country ${city % countries}`, city: `City ${city}`, city_key: `city ${city}`,
+        country: 'Country 0', country_key: 'country 0', city: `City ${city}`, city_key: `city ${city}`,
         blood_group: BLOOD_GROUPS[place % BLOOD_GROUPS.length] ?? 'O+ve', birth_date: '01-01-1990',
         donation_date: donated ? dayMonthYear(donated) : null, donated_on: donated, email: null,
         status: place % 5 === 0 ? 'false' : 'true', fcm_token: `token-${n}`, profile_complete: 1, created_at: updated, updated_at: updated,
@@ -115,13 +125,13 @@ async function seedChunk(
   }
 }
 
-async function phoneToken(emulatorHost: string): Promise<{ uid: string; idToken: string }> {
+async function phoneToken(emulatorHost: string, phoneNumber: string): Promise<Omit<Asker, 'id'>> {
   const base = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
   const json = async (url: string, body: unknown) => {
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return (await response.json()) as Record<string, string>;
   };
-  const { sessionInfo } = await json(`${base}/accounts:sendVerificationCode?key=bench`, { phoneNumber: '+15559999999' });
+  const { sessionInfo } = await json(`${base}/accounts:sendVerificationCode?key=bench`, { phoneNumber });
   const codes = (await (await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-hemora/verificationCodes`)).json()) as {
     verificationCodes: { code: string; sessionInfo: string }[];
   };
@@ -133,6 +143,7 @@ async function phoneToken(emulatorHost: string): Promise<{ uid: string; idToken:
 interface Row {
   engine: string;
   rows: number;
+  cache: string;
   connections: number;
   case: string;
   requestsPerSecond: number;
@@ -149,17 +160,22 @@ interface Case {
   name: string;
   method: 'GET' | 'POST';
   path: string;
-  /** One body for every request, or a body per request number (each list read once). */
+  /** The form after the asker's user_id: one for every request, or one per request number (each list read once). */
   body?: string | ((index: number) => string);
   /** Only this many requests, instead of as many as fit in the time. */
   amount?: number;
 }
 
-async function measure(base: string, idToken: string, connections: number, testCase: Case): Promise<Omit<Row, 'engine' | 'rows' | 'connections' | 'case'>> {
-  const headers: Record<string, string> = { 'accept-encoding': 'gzip', authorization: `Bearer ${idToken}` };
+async function measure(base: string, askers: readonly Asker[], connections: number, testCase: Case): Promise<Omit<Row, 'engine' | 'rows' | 'cache' | 'connections' | 'case'>> {
+  const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
   if (testCase.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
-  const bodyOf = (index: number) => (typeof testCase.body === 'function' ? testCase.body(index) : testCase.body);
-  const sample = await fetch(base + testCase.path, { method: testCase.method, headers, body: bodyOf(0) });
+  const askerOf = (index: number) => askers[index % askers.length] ?? askers[0];
+  const bodyOf = (index: number) => {
+    const form = typeof testCase.body === 'function' ? testCase.body(index) : testCase.body;
+    return form === undefined ? undefined : `user_id=${askerOf(index)?.id}&${form}`;
+  };
+  const headersOf = (index: number) => ({ ...headers, authorization: `Bearer ${askerOf(index)?.idToken}` });
+  const sample = await fetch(base + testCase.path, { method: testCase.method, headers: headersOf(0), body: bodyOf(0) });
   const wire = Buffer.from(await sample.arrayBuffer());
   if (testCase.method === 'POST') {
     // fetch has already undone the gzip; what was on the wire is measured by the static copy below.
@@ -174,7 +190,7 @@ async function measure(base: string, idToken: string, connections: number, testC
     connections,
     timeout: APP_WAIT_SECONDS,
     ...(testCase.amount ? { amount: testCase.amount } : { duration: seconds, maxOverallRequests: MAX_REQUESTS }),
-    requests: [{ setupRequest: (request) => ({ ...request, body: bodyOf(sent++) }) }],
+    requests: [{ setupRequest: (request) => ({ ...request, headers: headersOf(sent), body: bodyOf(sent++) }) }],
   });
   const items = testCase.method === 'POST' ? ((JSON.parse(wire.toString()) as { data?: unknown[] }).data?.length ?? 0) : 0;
   return {
@@ -190,11 +206,11 @@ async function measure(base: string, idToken: string, connections: number, testC
 }
 
 /** A POST asking for gzip, with the reply's bytes kept encoded (fetch would undo the encoding). */
-function rawPost(url: string, body: string, idToken: string): Promise<Buffer> {
+function rawPost(url: string, body: string, asker: Asker): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip', authorization: `Bearer ${idToken}` },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip', authorization: `Bearer ${asker.idToken}` },
     });
     request.on('response', (response) => {
       const chunks: Buffer[] = [];
@@ -202,7 +218,7 @@ function rawPost(url: string, body: string, idToken: string): Promise<Buffer> {
       response.on('end', () => resolve(Buffer.concat(chunks)));
     });
     request.on('error', reject);
-    request.end(body);
+    request.end(`user_id=${asker.id}&${body}`);
   });
 }
 
@@ -214,97 +230,184 @@ function residentMegabytes(child: ChildProcess): number {
 interface Memory {
   engine: string;
   rows: number;
+  cache: string;
   idle: number;
   afterLoad: number;
 }
 
-async function benchEngine(engine: string, rows: number, emulatorHost: string, token: { uid: string; idToken: string }, memory: Memory[]): Promise<Row[]> {
-  let postgres: RunningPostgres | undefined;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-bench-'));
+/** Where each size's rows are kept: an SQLite file each, or a database each on one PostgreSQL server. */
+interface Store {
+  envFor(rows: number): { SQLITE_FILE: string; DATABASE_URL: string };
+  stop(): Promise<void>;
+}
+
+async function openStore(engine: string, dir: string): Promise<Store> {
+  if (engine !== 'postgres') {
+    return { envFor: (rows) => ({ SQLITE_FILE: path.join(dir, `bench-${rows}.sqlite`), DATABASE_URL: '' }), stop: async () => undefined };
+  }
+  const postgres: RunningPostgres = await startPostgres();
+  const urlFor = (rows: number) => {
+    const url = new URL(postgres.adminUrl);
+    url.pathname = `/bench_${rows}`;
+    return url.toString();
+  };
+  return {
+    envFor: (rows) => ({ SQLITE_FILE: path.join(dir, 'unused.sqlite'), DATABASE_URL: urlFor(rows) }),
+    stop: () => postgres.stop(),
+  };
+}
+
+async function createDatabase(adminUrl: string, name: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
   try {
-    if (engine === 'postgres') postgres = await startPostgres();
-    const env = {
+    await admin.query(`CREATE DATABASE ${admin.escapeIdentifier(name)}`);
+  } finally {
+    await admin.end();
+  }
+}
+
+async function seedSize(engine: string, rows: number, env: { SQLITE_FILE: string; DATABASE_URL: string }, askers: readonly Asker[]): Promise<Seeded> {
+  if (env.DATABASE_URL) {
+    const url = new URL(env.DATABASE_URL);
+    const name = url.pathname.slice(1);
+    url.pathname = '/postgres';
+    await createDatabase(url.toString(), name);
+  }
+  const config = loadConfig({ ...env, LOG_LEVEL: 'warn' });
+  const { db } = openDatabase(config, () => undefined);
+  await migrateToLatest(db);
+  const started = Date.now();
+  const seeded = await seed(db, rows, askers);
+  // Statistics and visibility maps as a long-running database would have them, so that no vacuum of the
+  // freshly loaded tables runs during the measurement.
+  await sql.raw(engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db);
+  await db.destroy();
+  console.error(`  ${engine}: seeded ${rows} donors and ${rows} requests in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return seeded;
+}
+
+interface RunningServer {
+  base: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** The compiled build under plain node, in its own process as in use, so that autocannon does not share its event loop. */
+async function startServer(env: NodeJS.ProcessEnv): Promise<RunningServer> {
+  const port = await freePort();
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : [];
+  const child = spawn(process.execPath, [...profile, path.join(serverRoot, 'dist', 'server.js')], {
+    cwd: serverRoot,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    await waitFor('the bench server', async () => (await fetch(`${base}/`)).status > 0, 120_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, process: child, stop };
+}
+
+const API = '/apis/bloodbank/api_v2/';
+const cityForm = (seeded: Seeded, city: number) => `user_city=City%20${city % seeded.cities}`;
+const countryForm = (seeded: Seeded, country: number) => `user_country=Country%20${country % seeded.countries}`;
+
+/** Each request names the next list of a walk through all of them (7919 is a prime: it visits every one in turn). */
+function everyListCases(seeded: Seeded): Case[] {
+  return [
+    { name: 'city search, every city', method: 'POST', path: `${API}get_user_by_city.php`, body: (index) => cityForm(seeded, (index * 7919) % seeded.cities) },
+    { name: 'country list, every country', method: 'POST', path: `${API}get_all_request.php`, body: (index) => countryForm(seeded, (index * 7919) % seeded.countries) },
+  ];
+}
+
+async function benchSize(engine: string, rows: number, cache: string, env: NodeJS.ProcessEnv, seeded: Seeded, askers: readonly Asker[], dir: string, memory: Memory[]): Promise<Row[]> {
+  const server = await startServer({ ...env, LIST_CACHE: cache });
+  const results: Row[] = [];
+  const run = async (connections: number, testCase: Case, name = testCase.name) => {
+    results.push({ engine, rows, cache, connections, case: name, ...(await measure(server.base, askers, connections, testCase)) });
+  };
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const idle = residentMegabytes(server.process);
+    // From a cold start: nothing has been asked of the server yet, it holds no list.
+    const countryWalk = everyListCases(seeded).find((each) => each.name.startsWith('country'));
+    if (countryWalk) await run(Math.max(...connectionCounts), countryWalk, `${countryWalk.name}, cold start`);
+
+    // The static copy: the country list as a file of the web build, with its gzip form beside it, which the
+    // server sends as it is to a client asking for gzip.
+    const oneCountry = countryForm(seeded, 7);
+    const wire = await rawPost(`${server.base}${API}get_all_request.php`, oneCountry, askers[0] as Asker);
+    const json = wire[0] === 0x1f ? gunzipSync(wire) : wire;
+    fs.writeFileSync(path.join(dir, 'country-list.json'), json);
+    fs.writeFileSync(path.join(dir, 'country-list.json.gz'), gzipSync(json, { level: 9 }));
+
+    const cases: Case[] = [
+      { name: 'city search', method: 'POST', path: `${API}get_user_by_city.php`, body: cityForm(seeded, 7) },
+      { name: 'country list', method: 'POST', path: `${API}get_all_request.php`, body: oneCountry },
+      { name: 'static copy of the list', method: 'GET', path: '/country-list.json' },
+      ...everyListCases(seeded),
+    ];
+    const coldCases: Case[] = [
+      {
+        name: 'city search, each city once',
+        method: 'POST',
+        path: `${API}get_user_by_city.php`,
+        body: (index) => cityForm(seeded, (index * 7919 + 3) % seeded.cities),
+        amount: Math.min(COLD_LISTS, seeded.cities),
+      },
+    ];
+    for (const testCase of coldCases) await run(Math.min(10, testCase.amount ?? 10), testCase);
+    for (const connections of connectionCounts) {
+      for (const testCase of cases) await run(connections, testCase);
+    }
+    memory.push({ engine, rows, cache, idle, afterLoad: residentMegabytes(server.process) });
+    return results;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function benchEngine(engine: string, emulatorHost: string, askers: readonly Asker[], memory: Memory[]): Promise<Row[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-bench-'));
+  const store = await openStore(engine, dir);
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>bench</title>');
+    const baseEnv = {
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-      SQLITE_FILE: path.join(dir, 'bench.sqlite'),
-      DATABASE_URL: postgres?.adminUrl ?? '',
       LOG_LEVEL: 'warn',
       WEB_DIST: dir,
-      // One bench account reads far more than a person would.
+      // One bench account reads far more, and far more people's numbers, than a person would.
       READS_PER_MINUTE: '1000000000',
+      NUMBERS_PER_DAY: '1000000000',
     };
-    const config = loadConfig(env);
-    const { db } = openDatabase(config, () => undefined);
-    await migrateToLatest(db);
-    const started = Date.now();
-    const seeded = await seed(db, rows, token.uid);
-    // Statistics and visibility maps as a long-running database would have them, so that no vacuum of the
-    // freshly loaded tables runs during the measurement.
-    await sql.raw(engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db);
-    await db.destroy();
-    console.error(`  ${engine}: seeded ${rows} donors and ${rows} requests in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>bench</title>');
-
-    // The server runs in its own process, as in use, so that autocannon does not share its event loop.
-    const port = await freePort();
-    const server = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', path.join(serverRoot, 'src', 'server.ts')], {
-      cwd: serverRoot,
-      env: { ...process.env, ...env, PORT: String(port) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const base = `http://127.0.0.1:${port}`;
-    const api = '/apis/bloodbank/api_v2/';
-    try {
-      await waitFor('the bench server', async () => (await fetch(`${base}/`)).status > 0, 120_000);
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      const idle = residentMegabytes(server);
-
-      // The static copy: the country list as a file of the web build, with the gzip bytes that came over the
-      // wire as its precompressed form, which the server sends as they are to a client asking for gzip.
-      const countryForm = `user_id=${seeded.askerId}&user_country=Country%207`;
-      const wire = await rawPost(`${base}${api}get_all_request.php`, countryForm, token.idToken);
-      fs.writeFileSync(path.join(dir, 'country-list.json'), gunzipSync(wire));
-      fs.writeFileSync(path.join(dir, 'country-list.json.gz'), wire);
-
-      const cases: Case[] = [
-        { name: 'city search', method: 'POST', path: `${api}get_user_by_city.php`, body: `user_id=${seeded.askerId}&user_city=City%207` },
-        { name: 'country list', method: 'POST', path: `${api}get_all_request.php`, body: countryForm },
-        { name: 'static copy of the list', method: 'GET', path: '/country-list.json' },
-      ];
-      const coldCases: Case[] = [
-        {
-          name: 'city search, each city once',
-          method: 'POST',
-          path: `${api}get_user_by_city.php`,
-          body: (index) => `user_id=${seeded.askerId}&user_city=City%20${(index * 7919) % seeded.cities}`,
-          amount: Math.min(COLD_LISTS, seeded.cities),
-        },
-        {
-          name: 'country list, each country once',
-          method: 'POST',
-          path: `${api}get_all_request.php`,
-          body: (index) => `user_id=${seeded.askerId}&user_country=Country%20${(index * 7919 + 1) % seeded.countries}`,
-          amount: Math.min(COLD_LISTS, seeded.countries),
-        },
-      ];
-      const results: Row[] = [];
-      // The lists not read yet go first, while nothing but the measured one is cached.
-      for (const testCase of coldCases) {
-        const connections = Math.min(10, testCase.amount ?? 10);
-        results.push({ engine, rows, connections, case: testCase.name, ...(await measure(base, token.idToken, connections, testCase)) });
-      }
-      for (const connections of connectionCounts) {
-        for (const testCase of cases) {
-          results.push({ engine, rows, connections, case: testCase.name, ...(await measure(base, token.idToken, connections, testCase)) });
-        }
-      }
-      memory.push({ engine, rows, idle, afterLoad: residentMegabytes(server) });
-      return results;
-    } finally {
-      server.kill('SIGTERM');
-      await new Promise((resolve) => server.once('exit', resolve));
+    // Every size is seeded first, then measured in turn, so that the sizes meet the machine in about the same state.
+    const seeded = new Map<number, Seeded>();
+    for (const rows of sizes) {
+      seeded.set(rows, await seedSize(engine, rows, store.envFor(rows), askers));
+      // The first start loads the place service's cities into the new database; measured starts find them there.
+      await (await startServer({ ...baseEnv, ...store.envFor(rows) })).stop();
     }
+    const results: Row[] = [];
+    for (const rows of sizes) {
+      const sizeSeed = seeded.get(rows);
+      if (!sizeSeed) continue;
+      for (const cache of cacheModes) {
+        results.push(...(await benchSize(engine, rows, cache, { ...baseEnv, ...store.envFor(rows) }, sizeSeed, askers, dir, memory)));
+      }
+    }
+    return results;
   } finally {
-    await postgres?.stop();
+    await store.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -314,23 +417,23 @@ const table: Row[] = [];
 const memory: Memory[] = [];
 try {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  const token = await phoneToken(emulator.host);
-  for (const engine of engines) {
-    for (const rows of sizes) table.push(...(await benchEngine(engine, rows, emulator.host, token, memory)));
-  }
+  const askers: Asker[] = [];
+  for (let i = 0; i < ASKERS; i++) askers.push({ ...(await phoneToken(emulator.host, `+1777${String(i).padStart(7, '0')}`)), id: newId() });
+  for (const engine of engines) table.push(...(await benchEngine(engine, emulator.host, askers, memory)));
 } finally {
   await emulator.stop();
 }
 
-console.log(`\n${os.availableParallelism()} cores; ${seconds} s per case, at most ${MAX_REQUESTS} requests; Accept-Encoding: gzip`);
-console.log('engine    rows      conns  case                              req/s  mean ms   p99 ms   max ms  >10s  errors  items  wire B');
+console.log(`\n${os.availableParallelism()} cores, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')}; ${seconds} s per case, at most ${MAX_REQUESTS} requests; Accept-Encoding: gzip`);
+console.log('engine    rows      cache  conns  case                                req/s  mean ms   p99 ms   max ms  >10s  errors  items  wire B');
 for (const row of table) {
   console.log(
     [
       row.engine.padEnd(9),
       String(row.rows).padEnd(9),
+      row.cache.padEnd(5),
       String(row.connections).padStart(5),
-      ' ' + row.case.padEnd(32),
+      ' ' + row.case.padEnd(34),
       String(row.requestsPerSecond).padStart(6),
       String(row.mean).padStart(8),
       String(row.p99).padStart(8),
@@ -343,31 +446,27 @@ for (const row of table) {
   );
 }
 
+const find = (engine: string, rows: number, cache: string, connections: number, name: string) =>
+  table.find((row) => row.engine === engine && row.rows === rows && row.cache === cache && row.connections === connections && row.case === name);
+const WALKS = ['city search, every city', 'country list, every country'];
 console.log('\nGoals, from this run:');
 for (const engine of engines) {
-  const smallest = Math.min(...sizes);
-  const largest = Math.max(...sizes);
-  for (const connections of connectionCounts) {
-    for (const name of ['city search', 'country list']) {
-      const at = (size: number) => table.find((row) => row.engine === engine && row.rows === size && row.connections === connections && row.case === name);
-      const small = at(smallest);
-      const large = at(largest);
-      if (small && large && small !== large) {
-        const ratio = large.mean / small.mean;
-        console.log(`  ${engine} ${name}, ${connections} connections: mean latency at ${largest} rows is ${ratio.toFixed(2)}x that at ${smallest} (goal <= 1.25)`);
-      }
-    }
-    for (const size of sizes) {
-      const find = (name: string) => table.find((row) => row.engine === engine && row.rows === size && row.connections === connections && row.case === name);
-      const list = find('country list');
-      const file = find('static copy of the list');
-      if (list && file) {
-        console.log(`  ${engine} ${size} rows, ${connections} connections: country list at ${((100 * list.requestsPerSecond) / file.requestsPerSecond).toFixed(0)} % of the static copy's req/s (goal >= 50 %)`);
+  for (const rows of sizes) {
+    for (const name of WALKS) {
+      const on = find(engine, rows, 'on', 200, name);
+      const off = find(engine, rows, 'off', 200, name);
+      if (on) console.log(`  ${engine} ${rows} rows, ${name}, 200 connections: p99 ${on.p99} ms (goal <= 500)`);
+      if (on && off) {
+        console.log(`    cache on / off: mean ${(on.mean / off.mean).toFixed(2)}, p99 ${(on.p99 / Math.max(1, off.p99)).toFixed(2)}, req/s ${(on.requestsPerSecond / Math.max(1, off.requestsPerSecond)).toFixed(2)} (goal: never slower)`);
       }
     }
   }
-  const late = table.filter((row) => row.engine === engine && row.connections === 200).reduce((sum, row) => sum + row.overWait, 0);
-  console.log(`  ${engine}: ${late} requests past 10 s at 200 connections (goal 0)`);
+  for (const cache of cacheModes) {
+    const late = table.filter((row) => row.engine === engine && row.cache === cache).reduce((sum, row) => sum + row.overWait, 0);
+    console.log(`  ${engine}, cache ${cache}: ${late} requests past 10 s, cold starts included (goal 0)`);
+  }
 }
 console.log('\nServer memory (resident MB): idle after start, and after the cases');
-for (const entry of memory) console.log(`  ${entry.engine.padEnd(9)} ${String(entry.rows).padEnd(9)} ${String(entry.idle).padStart(5)} ${String(entry.afterLoad).padStart(6)}`);
+for (const entry of memory) {
+  console.log(`  ${entry.engine.padEnd(9)} ${String(entry.rows).padEnd(9)} cache ${entry.cache.padEnd(4)} ${String(entry.idle).padStart(5)} ${String(entry.afterLoad).padStart(6)}`);
+}
