@@ -1,8 +1,25 @@
-// Expo's Metro settings, two redirects that keep the web bundles small, and the web's sliced start.
+// Expo's Metro settings, a cache kept per build's settings, two redirects that keep the web bundles small,
+// and the web's sliced start.
+const crypto = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A transformed module keeps what the build inlined into it: the EXPO_PUBLIC_* values and the app config
+// that expo-constants carries. Neither is part of Metro's own cache key, so two builds with different
+// settings (even at the same time, on one machine) could each ship the other's. Folding both into the
+// cache version gives every set of settings its own entries, with no need to clear the cache.
+function settingsHash() {
+  const publicSettings = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const appConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+  return crypto.createHash('sha256').update(JSON.stringify([publicSettings, appConfig])).digest('hex');
+}
+config.cacheVersion = `${config.cacheVersion}+settings-${settingsHash()}`;
 
 // React Navigation's stack takes InteractionManager from `import * as ReactNative`, and on the web
 // that namespace is every module of react-native-web, lists and inputs included. Its one export comes

@@ -14,8 +14,7 @@ const at = args.indexOf('--output-dir');
 const outputDir = path.resolve(appDir, at >= 0 ? args[at + 1] : 'dist');
 const rest = at >= 0 ? [...args.slice(0, at), ...args.slice(at + 2)] : args;
 
-// --clear: the build inlines the EXPO_PUBLIC_* settings, which Metro's cache would otherwise keep.
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...rest], {
   cwd: appDir,
   stdio: 'inherit',
   env: { ...process.env, CI: '1', ...(release ? { HEMORA_WEB_RELEASE: '1' } : {}) },

@@ -34,7 +34,7 @@ export function ensureWebBuild(): void {
   }
   if (isFresh()) return;
   console.log('Exporting the web build (the app changed since the last one)…');
-  // The project's own export script: `--clear` there keeps Metro's cache from serving another build's settings.
+  // The project's own export script: its Metro cache is kept per set of settings, so it never serves another build's.
   const result = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', distDir], {
     cwd: appRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
