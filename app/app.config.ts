@@ -168,6 +168,9 @@ export function hemoraConfig(config: ConfigContext['config'], env: Env): ExpoCon
     plugins: [
       'expo-asset',
       'expo-screen-orientation',
+      // The phone's own launch screen shows what the app's splash starts from: its logo, at the size the
+      // splash draws it, on the splash's white, so the hand-over shows no grey or white flash.
+      ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       // Expo applies manifest changes last-listed first, so this one sees what the next writes.

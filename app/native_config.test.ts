@@ -5,17 +5,23 @@ import { spawnSync } from 'node:child_process';
 
 type Attributes = { $: Record<string, string> };
 type Intent = { action?: Attributes[]; category?: Attributes[]; data?: Attributes[] };
+type Resource = Attributes & { _?: string; item?: Resource[] };
 type Manifest = {
   'uses-permission'?: Attributes[];
   queries?: { intent?: Intent[] }[];
   application: (Attributes & { activity?: Attributes[] })[];
 };
 type Introspected = {
-  _internal: { modResults: { android: { manifest: { manifest: Manifest } }; ios: { infoPlist: Record<string, unknown> } } };
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: Manifest }; colors: { resources: { color: Resource[] } }; styles: { resources: { style: Resource[] } } };
+      ios: { infoPlist: Record<string, unknown>; splashScreenStoryboard: unknown };
+    };
+  };
 };
 
-/** What prebuild would write into the Android manifest and the iOS Info.plist, as the CLI reports it. */
-function introspect(): { manifest: Manifest; infoPlist: Record<string, unknown> } {
+/** What prebuild would write into the Android manifest, resources and the iOS Info.plist, as the CLI reports it. */
+function introspect() {
   const env = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE') delete env[name];
   const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'], {
@@ -26,10 +32,18 @@ function introspect(): { manifest: Manifest; infoPlist: Record<string, unknown> 
   });
   if (run.status !== 0) throw new Error(run.stderr);
   const results = (JSON.parse(run.stdout) as Introspected)._internal.modResults;
-  return { manifest: results.android.manifest.manifest, infoPlist: results.ios.infoPlist };
+  return {
+    manifest: results.android.manifest.manifest,
+    colors: results.android.colors.resources.color,
+    styles: results.android.styles.resources.style,
+    infoPlist: results.ios.infoPlist,
+    storyboard: JSON.stringify(results.ios.splashScreenStoryboard),
+  };
 }
 
-const { manifest, infoPlist } = introspect();
+const { manifest, colors, styles, infoPlist, storyboard } = introspect();
+
+const named = (resources: Resource[] | undefined, name: string) => resources?.find((resource) => resource.$.name === name);
 
 /** The schemes Android lets the app ask about with a plain VIEW intent (no category narrowing it). */
 function viewSchemes(): string[] {
@@ -59,5 +73,20 @@ describe('the native builds', () => {
 
   it('let iOS wake the app for a push', () => {
     expect(infoPlist.UIBackgroundModes).toEqual(expect.arrayContaining(['remote-notification']));
+  });
+
+  it('open on a launch screen of the logo on the white of the app splash', () => {
+    expect(manifest.application[0]?.activity?.[0]?.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const launchTheme = named(styles, 'Theme.App.SplashScreen');
+    expect(named(launchTheme?.item, 'windowSplashScreenBackground')?._).toBe('@color/splashscreen_background');
+    expect(named(launchTheme?.item, 'windowSplashScreenAnimatedIcon')?._).toBe('@drawable/splashscreen_logo');
+    expect(named(launchTheme?.item, 'postSplashScreenTheme')?._).toBe('@style/AppTheme');
+    expect(named(colors, 'splashscreen_background')?._?.toUpperCase()).toBe('#FFFFFF');
+
+    expect(infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
+    // The storyboard draws the image it names, 200 points wide like the splash's logo, on pure white.
+    expect(storyboard).toContain('"image":"SplashScreenLogo"');
+    expect(storyboard).toContain('{"name":"SplashScreenLogo","width":200,"height":200}');
+    expect(storyboard).toContain('"blue":"1.00000000000000","green":"1.00000000000000","red":"1.00000000000000"');
   });
 });

@@ -1,8 +1,18 @@
+import * as NativeLaunchScreen from 'expo-splash-screen';
 import type { LaunchScreenAdapter } from './contract';
 
-// On devices the platform's own launch screen hands over to the app by itself.
+// The phone's launch screen (logo on white, set in app.config.ts) stays up from the moment this module
+// loads, at start, until the app's own splash has drawn; left to itself it would go at the first frame,
+// before the splash, and show the empty root view in between. A rejection only means it is gone already.
+NativeLaunchScreen.preventAutoHideAsync().catch(() => undefined);
+
 const adapter: LaunchScreenAdapter = {
-  hideLaunchScreen() {},
+  hideLaunchScreen() {
+    // Called in the layout pass of the first screen; its views are on screen from the next frame on.
+    requestAnimationFrame(() => {
+      NativeLaunchScreen.hideAsync().catch(() => undefined);
+    });
+  },
 };
 
 export const { hideLaunchScreen } = adapter;
