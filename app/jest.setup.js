@@ -13,6 +13,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'device-push-token'),
   setBackgroundMessageHandler: jest.fn(),
   onMessage: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  // The app was started from its icon, not by a tap on a notification.
+  getInitialNotification: jest.fn(async () => null),
   onTokenRefresh: jest.fn(() => () => {}),
 }));
 // A device that has not been asked yet, and a person who then allows notifications.

@@ -6,6 +6,7 @@ const mockFiles = nodeTextFiles();
 
 jest.mock('./platform/push_messaging', () => ({
   setBackgroundMessageHandler: jest.fn(() => mockSteps.push('background handler')),
+  onAlertOpened: jest.fn(async () => mockSteps.push('opened alerts')),
 }));
 jest.mock('./platform/documents_directory', () => ({
   getApplicationDocumentsDirectory: jest.fn(async () => {
@@ -35,7 +36,7 @@ describe('start-up', () => {
     });
     const open = jest.spyOn(BoxStore, 'openBox');
     await startUp();
-    expect(mockSteps).toEqual(['background handler', 'documents directory', 'box store', 'portrait', 'firebase']);
+    expect(mockSteps).toEqual(['background handler', 'documents directory', 'box store', 'portrait', 'firebase', 'opened alerts']);
     expect(init).toHaveBeenCalledWith(mockFiles.root);
     expect(open).toHaveBeenCalledWith('user_info');
     expect(BoxStore.box('user_info').values()).toEqual([]);

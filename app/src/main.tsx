@@ -22,6 +22,7 @@ import type { RemoteMessage } from './platform/push_messaging/contract';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
+import { FirebaseNotificationService } from './services/firebase_notification_service';
 import { errorText } from './utilities/error_text';
 import { lazyScreen } from './utilities/lazy_screen';
 import { LoadingViewContext } from './utilities/loading_view';
@@ -167,6 +168,8 @@ export async function startUp(): Promise<void> {
   await BoxStore.openBox(USER_BOX);
   await lockPortrait();
   await initializeFirebase();
+  // Not waited for: looking at what started the app must not hold up its first screen.
+  void FirebaseNotificationService.watchOpenedAlerts();
   setIdTokenSource(PhoneAuth.currentIdToken);
   setStartState({ phase: 'ready' });
 }

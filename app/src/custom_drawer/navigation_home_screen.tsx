@@ -11,6 +11,7 @@ import { ConstantFunctions } from '../utilities/constant_functions';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from '../utilities/logger';
 import type { RootStackParamList } from '../utilities/navigation';
+import { OpenedAlerts } from '../utilities/opened_alerts';
 import { settings } from '../utilities/settings';
 import { BecomeAmbassador } from '../views/become_ambassador';
 import { ContactUs } from '../views/contact_us';
@@ -20,6 +21,7 @@ import { MyHomePage } from '../views/my_home_page';
 import { ArrowMenuIcon } from './arrow_menu_icon';
 import { DrawerIndex } from './drawer_index';
 import { DrawerUserController } from './drawer_user_controller';
+import { showOpenedAlertDialog } from './opened_alert_dialog';
 
 const DRAWER_SHARE = 0.75;
 
@@ -57,6 +59,8 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
     void FirebaseNotificationService.InitNotificationFunction();
     void keepPushTokenSent(userData);
   }, [userData]);
+
+  useEffect(() => OpenedAlerts.presentWith(showOpenedAlertDialog), []);
 
   const _requestReview = useCallback(() => ignoreFailure(inAppReview.requestReview()), [inAppReview]);
 

@@ -1,6 +1,7 @@
-import { createAlertChannel, onForegroundAlert, requestAlertPermission } from '../platform/push_messaging';
+import { createAlertChannel, onAlertOpened, onForegroundAlert, requestAlertPermission } from '../platform/push_messaging';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from '../utilities/logger';
+import { OpenedAlerts } from '../utilities/opened_alerts';
 import { PushAlertQueue } from '../utilities/push_alert_queue';
 
 let prepared: Promise<void> | undefined;
@@ -29,5 +30,14 @@ export class FirebaseNotificationService {
   static InitNotificationFunction(): Promise<void> {
     prepared ??= prepareAlerts();
     return prepared;
+  }
+
+  /** From start-up on, so that the tap that started the app is caught even before anyone is signed in; never rejects. */
+  static async watchOpenedAlerts(): Promise<void> {
+    try {
+      await onAlertOpened(OpenedAlerts.receive);
+    } catch (error) {
+      debugLog('Opened alerts are not available:', errorText(error));
+    }
   }
 }

@@ -5,6 +5,7 @@ import { BoxStore } from '../platform/box_store';
 import { resetFirstUse } from '../utilities/constant_functions';
 import { resetDialogStack } from '../utilities/dialog_stack';
 import { navigationRef, resetNavigationResults } from '../utilities/navigation';
+import { resetOpenedAlerts } from '../utilities/opened_alerts';
 import { resetPushTokenSync } from '../services/push_token_sync';
 import { resetPushAlertQueue } from '../utilities/push_alert_queue';
 import { resetSnackBarQueue } from '../utilities/snack_bar_queue';
@@ -45,13 +46,14 @@ export async function startOnPhoneEntry() {
 }
 
 /**
- * What the app keeps beside its screens (dialogs, short messages, push alerts, pushers waiting for a
+ * What the app keeps beside its screens (dialogs, short messages, push alerts, tapped alerts, pushers waiting for a
  * result, today's date) starts empty again, timers included, so nothing a test left behind reaches the next.
  */
 export function resetAppStores() {
   resetDialogStack();
   resetSnackBarQueue();
   resetPushAlertQueue();
+  resetOpenedAlerts();
   resetPushTokenSync();
   resetNavigationResults();
   resetFirstUse();

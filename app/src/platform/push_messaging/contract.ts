@@ -7,6 +7,14 @@ export interface PushAlert {
   body: string;
 }
 
+/** What a tapped donor alert carries in its data; a text that is missing or not a text is left out. */
+export interface OpenedAlert {
+  blood?: string;
+  city?: string;
+  hospital?: string;
+  contact?: string;
+}
+
 export type AlertPermission = 'granted' | 'denied';
 
 /** Push messaging as the app uses it, the same on every platform. */
@@ -18,4 +26,9 @@ export interface PushMessaging {
   requestAlertPermission(): Promise<AlertPermission>;
   /** From now on, calls the listener for each push with a notification that arrives while the app is open. */
   onForegroundAlert(listener: (alert: PushAlert) => void): void;
+  /**
+   * Calls the listener for the alert whose tap started the app, if one did, and from now on for each alert
+   * tapped while the app is in the background. Resolves once the start was looked at.
+   */
+  onAlertOpened(listener: (alert: OpenedAlert) => void): Promise<void>;
 }

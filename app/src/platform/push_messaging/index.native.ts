@@ -1,7 +1,13 @@
 import { getApp } from '@react-native-firebase/app';
-import { getMessaging, onMessage, setBackgroundMessageHandler as setHandler } from '@react-native-firebase/messaging';
+import {
+  getInitialNotification,
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler as setHandler,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import type { PushAlert, PushMessaging } from './contract';
+import type { OpenedAlert, PushAlert, PushMessaging } from './contract';
 
 // app.config.ts names the same id as FCM's default channel, for pushes the system shows itself.
 const ALERT_CHANNEL_ID = 'blood_alerts';
@@ -12,6 +18,24 @@ function alertOf(message: Delivered): PushAlert | undefined {
   const title = message.notification?.title ?? '';
   const body = message.notification?.body ?? '';
   return title || body ? { title, body } : undefined;
+}
+
+const ALERT_KEYS = ['blood', 'city', 'hospital', 'contact'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+// The data comes from whoever sent the push, so nothing in it is trusted to be there or to be a text.
+function openedAlertOf(message: unknown): OpenedAlert | undefined {
+  const data = isRecord(message) ? message.data : undefined;
+  if (!isRecord(data)) return undefined;
+  const alert: OpenedAlert = {};
+  for (const key of ALERT_KEYS) {
+    const value = data[key];
+    if (typeof value === 'string' && value.trim() !== '') alert[key] = value.trim();
+  }
+  return Object.keys(alert).length > 0 ? alert : undefined;
 }
 
 const adapter: PushMessaging = {
@@ -42,6 +66,17 @@ const adapter: PushMessaging = {
       if (alert) listener(alert);
     });
   },
+
+  // Listening starts before the look at the start, so a tap in between is not missed.
+  async onAlertOpened(listener) {
+    const report = (message: unknown) => {
+      const alert = openedAlertOf(message);
+      if (alert) listener(alert);
+    };
+    const messaging = getMessaging(getApp());
+    onNotificationOpenedApp(messaging, report);
+    report(await getInitialNotification(messaging));
+  },
 };
 
-export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert } = adapter;
+export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert, onAlertOpened } = adapter;

@@ -12,6 +12,10 @@ const adapter: PushMessaging = {
   onForegroundAlert(listener) {
     void listener;
   },
+  // No push reaches the page, so no notification of one is ever tapped to open it.
+  async onAlertOpened(listener) {
+    void listener;
+  },
 };
 
-export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert } = adapter;
+export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert, onAlertOpened } = adapter;

@@ -1,0 +1,77 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppColors } from '../app_theme_work/colors';
+import { TextThemes } from '../app_theme_work/text_themes';
+import type { OpenedAlert } from '../platform/push_messaging/contract';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { DialogStack } from '../utilities/dialog_stack';
+
+function openedAlertTitle(alert: OpenedAlert): string {
+  return alert.blood ? `${alert.blood} blood required` : 'Blood required';
+}
+
+function Detail({ label, value }: { label: string; value: string | undefined }) {
+  if (!value) return null;
+  return (
+    <View style={styles.detail}>
+      <Text style={[TextThemes.text_body, styles.label]}>{label}</Text>
+      <Text style={TextThemes.text_body} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ContactButtons({ contact }: { contact: string }) {
+  return (
+    <>
+      <Button mode="outlined" onPress={() => void ConstantFunctions.MakePhoneSms('', contact)} accessibilityLabel={`Message ${contact}`}>
+        Message
+      </Button>
+      <Button mode="contained" onPress={() => void ConstantFunctions.MakePhoneCall(contact)} accessibilityLabel={`Call ${contact}`}>
+        Call
+      </Button>
+    </>
+  );
+}
+
+/** The details of a tapped donor alert, with the ways to reach the person who needs blood. */
+function OpenedAlertDialog({ alert, close }: { alert: OpenedAlert; close: () => void }) {
+  return (
+    <View style={styles.card}>
+      {/* Large system text can make the card taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={TextThemes.text_title} accessibilityRole="header">
+          {openedAlertTitle(alert)}
+        </Text>
+        <Detail label="Hospital" value={alert.hospital} />
+        <Detail label="City" value={alert.city} />
+        <Detail label="Contact" value={alert.contact} />
+        <View style={styles.actions}>
+          <Button onPress={close} accessibilityLabel="Close">
+            Close
+          </Button>
+          {alert.contact ? <ContactButtons contact={alert.contact} /> : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A tap beside it leaves it open, as it may be all the person has to act on; the back action closes it. */
+export function showOpenedAlertDialog(alert: OpenedAlert): void {
+  DialogStack.show<void>((close) => <OpenedAlertDialog alert={alert} close={close} />, {
+    barrierDismissible: false,
+    backDismissible: true,
+    label: openedAlertTitle(alert),
+  });
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', maxHeight: '100%', backgroundColor: AppColors.page, borderRadius: 16 },
+  scroll: { flexGrow: 0 },
+  content: { padding: 20 },
+  detail: { marginTop: 12 },
+  label: { color: AppColors.textMuted, fontSize: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+});
