@@ -349,7 +349,7 @@ async function benchSize(engine: string, rows: number, cache: string, env: NodeJ
     const wire = await rawPost(`${server.base}${API}get_all_request.php`, oneCountry, askers[0] as Asker);
     const json = wire[0] === 0x1f ? gunzipSync(wire) : wire;
     fs.writeFileSync(path.join(dir, 'country-list.json'), json);
-    fs.writeFileSync(path.join(dir, 'country-list.json.gz'), gzipSync(json, { level: 9 }));
+    fs.writeFileSync(path.join(dir, 'country-list.json.gz'), gzipSync(json, { level: 6 }));
 
     const cases: Case[] = [
       { name: 'city search', method: 'POST', path: `${API}get_user_by_city.php`, body: cityForm(seeded, 7) },

@@ -217,16 +217,26 @@ describe('HTTP edges', () => {
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.match(String(plain.headers['content-type']), /^application\/json/);
     assert.equal(plain.json().data.length, 8);
-    const cases: [string, string, (body: Buffer) => Buffer][] = [
-      ['gzip', 'gzip', gunzipSync],
-      ['gzip, deflate, br', 'br', brotliDecompressSync],
-      ['br;q=0.5, gzip;q=1', 'gzip', gunzipSync],
+    const decoders: Record<string, (body: Buffer) => Buffer> = { identity: (body) => body, gzip: gunzipSync, br: brotliDecompressSync };
+    // Each compressed form is made in the background after its first asker: until then a client gets one it also takes.
+    const cases: [string, string, string[]][] = [
+      ['gzip', 'gzip', ['identity']],
+      ['gzip, deflate, br', 'br', ['gzip']],
+      ['br;q=0.5, gzip;q=1', 'gzip', []],
     ];
-    for (const [accept, encoding, decode] of cases) {
-      const reply = await list(accept);
-      assert.equal(reply.headers['content-encoding'], encoding, accept);
-      assert.equal(decode(reply.rawPayload).toString(), plain.body, accept);
+    const deadline = Date.now() + 10_000;
+    for (const [accept, encoding, meanwhile] of cases) {
+      for (;;) {
+        const reply = await list(accept);
+        const sent = String(reply.headers['content-encoding'] ?? 'identity');
+        assert.ok([encoding, ...meanwhile].includes(sent), `${accept}: ${sent}`);
+        assert.equal(decoders[sent]?.(reply.rawPayload).toString(), plain.body, accept);
+        if (sent === encoding) break;
+        assert.ok(Date.now() < deadline, `${accept}: still no ${encoding} form`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     }
+    assert.equal((await list()).body, plain.body, 'a client that takes no compression, once the plain bytes were let go');
   });
 });
 

@@ -1,3 +1,6 @@
+/** About 30 MB of plain lists waiting at most; a list left out is queued again when it is next asked for. */
+const MAX_WAITING = 200;
+
 /**
  * Work done for later requests, never for the one waiting: one job at a time, each started once the event
  * loop has handled the I/O already waiting, so that a burst of new lists does not crowd out the replies.
@@ -6,14 +9,11 @@ export class BackgroundQueue {
   private readonly waiting: (() => Promise<void>)[] = [];
   private running = false;
 
-  constructor(
-    private readonly onFailure: (error: unknown) => void,
-    /** Past this many jobs waiting, new ones are left out: each is asked for again by a later request. */
-    private readonly maxWaiting = 10_000,
-  ) {}
+  constructor(private readonly onFailure: (error: unknown) => void) {}
 
+  /** False when the queue is full and the job was left out. */
   add(job: () => Promise<void>): boolean {
-    if (this.waiting.length >= this.maxWaiting) return false;
+    if (this.waiting.length >= MAX_WAITING) return false;
     this.waiting.push(job);
     this.next();
     return true;

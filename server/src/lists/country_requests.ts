@@ -26,7 +26,10 @@ export class CountryRequests {
       const message = requests.length > 0 ? `Blood requests in ${country}` : `There are no open blood requests in ${country}.`;
       const json = Buffer.from(JSON.stringify(ok(message, requests.map(bloodRequestRecord))));
       if (!this.cache.enabled) return new EncodedReply(json);
-      const reply: EncodedReply = new EncodedReply(json, this.encoder, () => this.cache.reweigh(key, reply));
+      const reply: EncodedReply = new EncodedReply(json, this.encoder, {
+        keeps: () => this.cache.holds(key, reply),
+        resized: () => this.cache.reweigh(key, reply),
+      });
       return reply;
     });
   }

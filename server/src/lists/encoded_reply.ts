@@ -8,7 +8,6 @@ const gunzip = promisify(zlib.gunzip);
 const brotli = promisify(zlib.brotliCompress);
 
 type Compression = 'br' | 'gzip';
-type Encoding = Compression | 'identity';
 
 /** The client's encodings, most preferred first, by the q-values of its Accept-Encoding. */
 function acceptedEncodings(header: string | undefined): Compression[] {
@@ -23,10 +22,19 @@ function acceptedEncodings(header: string | undefined): Compression[] {
   return (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a));
 }
 
+// Past these levels a 150 kB list shrinks by a few per cent more for two to ten times the work.
 const COMPRESS: Record<Compression, (json: Buffer) => Promise<Buffer>> = {
-  gzip: (json) => gzip(json, { level: 9 }),
-  br: (json) => brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (json) => gzip(json, { level: 6 }),
+  br: (json) => brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
 };
+
+/** The cache that keeps a reply, as far as the reply needs to know it. */
+export interface Keeper {
+  /** False once the reply was let go: its compressed forms would serve nobody. */
+  keeps(): boolean;
+  /** The reply's bytes changed: it is weighed again. */
+  resized(): void;
+}
 
 /**
  * One kept reply. Its first askers get the plain JSON at once; each compressed form a client asks for is made
@@ -38,14 +46,11 @@ export class EncodedReply {
   private readonly compressed = new Map<Compression, Buffer>();
   private readonly queued = new Set<Compression>();
 
-  /**
-   * @param encoder where the compressed forms are made; none for a reply nobody else will be sent.
-   * @param resized told when the reply's bytes changed, so that its cache can weigh it again.
-   */
+  /** Without an encoder and its keeper, for a reply nobody else will be sent, nothing is compressed. */
   constructor(
     json: Buffer,
     private readonly encoder?: BackgroundQueue,
-    private readonly resized: () => void = () => undefined,
+    private readonly keeper?: Keeper,
   ) {
     this.json = json;
   }
@@ -76,13 +81,14 @@ export class EncodedReply {
   }
 
   private compressLater(compression: Compression): void {
-    const encoder = this.encoder;
-    if (!encoder || this.queued.has(compression)) return;
+    const { encoder, keeper } = this;
+    if (!encoder || !keeper || this.queued.has(compression)) return;
     const queued = encoder.add(async () => {
+      if (!keeper.keeps()) return;
       const json = await this.plain();
       this.compressed.set(compression, await COMPRESS[compression](json));
       if (compression === 'gzip') this.json = undefined;
-      this.resized();
+      keeper.resized();
     });
     if (queued) this.queued.add(compression);
   }

@@ -63,6 +63,11 @@ export class GroupedCache<V> {
     return value;
   }
 
+  /** Whether `value` is still the one kept under `key`, without counting as a read. */
+  holds(key: string, value: V): boolean {
+    return this.entries.get(key)?.value === value;
+  }
+
   /** The value kept under `key` has grown or shrunk (a compressed form was added, a plain one let go). */
   reweigh(key: string, value: V): void {
     const entry = this.entries.get(key);
