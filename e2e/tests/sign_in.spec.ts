@@ -38,13 +38,17 @@ test.describe('signing in with a phone number', () => {
     await page.screenshot({ path: 'test-results/home-after-registration.png' });
     expect(errors).toEqual([]);
 
-    const signInCalls: string[] = [];
+    // A restart goes home on the stored record; the one sign-in call it makes hands the backend the push token again.
+    const signInCalls: { path: string; form: URLSearchParams }[] = [];
     page.on('request', (request) => {
-      if (/login\.php|add_profile\.php/.test(request.url())) signInCalls.push(request.url());
+      const path = new URL(request.url()).pathname;
+      if (/login\.php|add_profile\.php/.test(path)) signInCalls.push({ path, form: new URLSearchParams(request.postData() ?? '') });
     });
     await page.reload();
     await expect(page.getByText(name).first()).toBeVisible({ timeout: 15_000 });
-    expect(signInCalls).toEqual([]);
+    await expect.poll(() => signInCalls.length).toBe(1);
+    expect(signInCalls[0]?.path).toBe('/apis/bloodbank/api_v2/login.php');
+    expect(signInCalls[0]?.form.get('fcm_token')).toMatch(/^local-web-/);
   });
 
   test('a known user signs in again on a new device and lands home', async ({ browser }) => {
