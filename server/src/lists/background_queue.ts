@@ -1,13 +1,16 @@
 /** About 30 MB of plain lists waiting at most; a list left out is queued again when it is next asked for. */
 const MAX_WAITING = 200;
+/** libuv's default thread pool, where zlib compresses: more at once would only wait there. */
+const AT_ONCE = 4;
 
 /**
- * Work done for later requests, never for the one waiting: one job at a time, each started once the event
- * loop has handled the I/O already waiting, so that a burst of new lists does not crowd out the replies.
+ * Work done for later requests, never for the one waiting, on the thread pool: a few jobs at a time, each next
+ * one started as soon as one ends, so that compression keeps pace with a burst of new lists however busy the
+ * event loop is.
  */
 export class BackgroundQueue {
   private readonly waiting: (() => Promise<void>)[] = [];
-  private running = false;
+  private running = 0;
 
   constructor(private readonly onFailure: (error: unknown) => void) {}
 
@@ -20,17 +23,16 @@ export class BackgroundQueue {
   }
 
   private next(): void {
-    if (this.running) return;
-    const job = this.waiting.shift();
-    if (!job) return;
-    this.running = true;
-    setImmediate(() => {
+    while (this.running < AT_ONCE) {
+      const job = this.waiting.shift();
+      if (!job) return;
+      this.running++;
       job()
         .catch(this.onFailure)
         .finally(() => {
-          this.running = false;
+          this.running--;
           this.next();
         });
-    });
+    }
   }
 }
