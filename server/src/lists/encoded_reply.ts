@@ -55,9 +55,14 @@ export class EncodedReply {
     this.json = json;
   }
 
-  /** The bytes held now, over every form. */
+  /**
+   * The bytes kept for good, over every form. Plain bytes still waiting for their gzip form count as the
+   * seventh they will shrink to: a burst of new lists would otherwise push out the compressed lists of a walk
+   * through all of them just before each is asked for again. The plain bytes are bounded by the compression
+   * queue instead.
+   */
   get bytes(): number {
-    let total = this.json?.length ?? 0;
+    let total = this.json ? Math.ceil(this.json.length / (this.compressed.has('gzip') ? 1 : 7)) : 0;
     for (const form of this.compressed.values()) total += form.length;
     return total;
   }
