@@ -7,17 +7,19 @@ import { RestService } from '../utilities/rest_api_utils';
 
 const failedMessage = (message: string) => new ModelMessage(false, message);
 
+const loginForm = (idToken: string, countryName: string, contactNumber: string, pushToken: string) => ({
+  firebase_auth_token_id: idToken,
+  contact_number: contactNumber,
+  country_name: countryName,
+  fcm_token: pushToken,
+});
+
 /** The account operations: login, first profile, ambassador application, donor alert. */
 export class RemoteServices extends RestService {
   static LoginUser(idToken: string, countryName: string, contactNumber: string, pushToken: string): Promise<ModalLogin> {
     return this.post({
       address: LinksUtils.LoginApi,
-      form: {
-        firebase_auth_token_id: idToken,
-        contact_number: contactNumber,
-        country_name: countryName,
-        fcm_token: pushToken,
-      },
+      form: loginForm(idToken, countryName, contactNumber, pushToken),
       decode: modalLoginFromJson,
       accept: (reply) => {
         if (!reply.success) RemoteServices.ClearAllToSplash();
@@ -31,12 +33,7 @@ export class RemoteServices extends RestService {
   static SendPushToken(idToken: string, countryName: string, contactNumber: string, pushToken: string): Promise<ModalLogin> {
     return this.post({
       address: LinksUtils.LoginApi,
-      form: {
-        firebase_auth_token_id: idToken,
-        contact_number: contactNumber,
-        country_name: countryName,
-        fcm_token: pushToken,
-      },
+      form: loginForm(idToken, countryName, contactNumber, pushToken),
       decode: modalLoginFromJson,
       failure: ModalLogin.failed,
     });
