@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import { ConfigError, type Config } from './config.js';
+import type { DatabaseSettings } from './db/connect.js';
 import database from './plugins/database.js';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import health from './plugins/health.js';
@@ -12,7 +13,7 @@ import limits from './plugins/limits.js';
 import lists from './plugins/lists.js';
 import { loopbackHostsOnly } from './plugins/local_hosts.js';
 import webBuild, { webBuildExists } from './plugins/web.js';
-import { worldCities, type CitySource } from './places/city_data.js';
+import type { CitySource } from './places/city_data.js';
 import { FcmSender, OutboxSender, type PushSender } from './push/senders.js';
 import accountRoutes from './routes/api_v2/account.js';
 import bloodRequestRoutes from './routes/api_v2/blood_request.js';
@@ -91,6 +92,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     trustProxy: proxyTrust(config.trustProxy),
     // A client that stops halfway through its request gets 408 instead of holding a connection for ever.
     requestTimeout: config.requestTimeoutMs,
+    // A first start loads the city list, and a start beside another on a new database waits for the other's
+    // load: on a slow or busy machine that outlasts the 10 s Fastify allows a plugin. The database's own
+    // timeouts still end a start that hangs.
+    pluginTimeout: 0,
     // Node checks for late requests only this often, and requires the headers' own limit to be no longer.
     http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs), headersTimeout: config.requestTimeoutMs },
     clientErrorHandler,
@@ -128,14 +133,15 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   // The app posts forms only; other bodies are refused with 415 before any handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: config.bodyLimitBytes });
-  await app.register(database, {
+  const databaseSettings: DatabaseSettings = {
     databaseUrl: config.databaseUrl,
     sqliteFile: config.sqliteFile,
     sqliteBusyWaitMs: config.sqliteBusyWaitMs,
     databaseConnectTimeoutMs: config.databaseConnectTimeoutMs,
     databaseStatementTimeoutMs: config.databaseStatementTimeoutMs,
     databaseIdleInTransactionTimeoutMs: config.databaseIdleInTransactionTimeoutMs,
-  });
+  };
+  await app.register(database, databaseSettings);
   await app.register(health);
   await app.register(identity, { projectId: config.firebaseProjectId, checkTimeoutMs: config.authCheckTimeoutMs, checker: options.tokenChecker });
   await app.register(limits, {
@@ -154,7 +160,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(thalassemiaRoutes);
   await app.register(profileRoutes);
   await app.register(notificationRoutes, { push, alertsPerHour: config.alertsPerHour });
-  await app.register(placesRoutes, { apiKey: config.placesApiKey, cities: options.cities ?? worldCities });
+  await app.register(placesRoutes, { apiKey: config.placesApiKey, cities: options.cities, database: databaseSettings });
   if (config.mode === 'local') await app.register(devRoutes);
   if (hasWebBuild) await app.register(webBuild, { root: config.webDist });
   return app;

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildTestApp } from './support/test_app.js';
 import { PlacesRepository } from '../src/db/places.js';
@@ -58,8 +61,11 @@ describe('places', () => {
     }
   });
 
-  test('the bundled world list is loaded into the database once and found by prefix', async (t) => {
-    const app = await buildTestApp(t, {}, { cities: worldCities });
+  test('the bundled world list is loaded into the database once, by a process of its own, and found by prefix', async (t) => {
+    // A database file, as a server has: an in-memory database cannot be reached from the worker.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-places-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const app = await buildTestApp(t, { SQLITE_FILE: path.join(dir, 'places.sqlite') }, { cities: undefined });
     const search = async (input: string) =>
       (await app.inject({ url: `/maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}&key=${KEY}` })).json().predictions as {
         description: string;

@@ -11,6 +11,10 @@ const DATA_NAME = 'cities';
 const END = String.fromCodePoint(0x10ffff);
 
 type PlaceRow = Place;
+
+function versionOf(source: CitySource): string {
+  return `${source.version}/keys-${MATCH_KEY_VERSION}`;
+}
 type NameRow = Database['place_names'];
 
 function rowsOf(city: City): { place: PlaceRow; names: NameRow[] } {
@@ -42,9 +46,14 @@ export class PlacesRepository {
     private readonly engine: Engine,
   ) {}
 
+  /** Whether the database holds this version of the source's cities. */
+  async holds(source: CitySource): Promise<boolean> {
+    return (await this.loadedVersion(this.db)) === versionOf(source);
+  }
+
   /** Loads the source's cities unless the database already holds this version of them. */
   async ensureLoaded(source: CitySource): Promise<boolean> {
-    const version = `${source.version}/keys-${MATCH_KEY_VERSION}`;
+    const version = versionOf(source);
     if ((await this.loadedVersion(this.db)) === version) return false;
     return this.db.transaction().execute(async (trx) => {
       // Several servers may start on one new database at once; one loads, the others find it loaded.

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PlacesRepository } from '../db/places.js';
 import type { Place } from '../db/schema.js';
-import { describe, type CitySource } from '../places/city_data.js';
+import type { DatabaseSettings } from '../db/connect.js';
+import { describe, worldCities, type CitySource } from '../places/city_data.js';
+import { ensureWorldCities } from '../places/load_world_cities.js';
 
 export interface PlacesOptions {
   apiKey: string;
-  cities: CitySource;
+  /** The cities to serve; the bundled world list when not given. */
+  cities: CitySource | undefined;
+  database: DatabaseSettings;
 }
 
 const PREDICTIONS = 5;
@@ -31,9 +35,10 @@ function prediction(place: Place) {
 export default async function placesRoutes(app: FastifyInstance, options: PlacesOptions) {
   const started = Date.now();
   // Without the statement timeout: a server starting beside another on a new database waits for the other's load.
-  if (await new PlacesRepository(app.startupDb, app.dbEngine).ensureLoaded(options.cities)) {
-    app.log.info({ ms: Date.now() - started, version: options.cities.version }, 'city list loaded into the database');
-  }
+  const loaded = options.cities
+    ? await new PlacesRepository(app.startupDb, app.dbEngine).ensureLoaded(options.cities)
+    : await ensureWorldCities(app.startupDb, app.dbEngine, options.database);
+  if (loaded) app.log.info({ ms: Date.now() - started, version: (options.cities ?? worldCities).version }, 'city list loaded into the database');
 
   function denied(reply: FastifyReply, query: PlacesQuery, empty: Record<string, unknown>) {
     if (query.key === options.apiKey) return undefined;
