@@ -152,7 +152,8 @@ describe('kept lists', () => {
   test('a new country list is answered at once, uncompressed, and compressed for the askers after', async (t) => {
     const app = await buildTestApp(t);
     const poster = await registerDonor(app);
-    for (let i = 0; i < 20; i++) {
+    // About 11 kB: past what is compressed at once, on the request that asks.
+    for (let i = 0; i < 40; i++) {
       await post(app, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: `Patient ${i}` }), poster.idToken);
     }
     const ask = (acceptEncoding?: string) =>
@@ -170,7 +171,7 @@ describe('kept lists', () => {
     const first = await ask('gzip');
     assert.equal(first.headers['content-encoding'], undefined, 'the first asker does not wait for the gzip form');
     const list = JSON.parse(first.body) as { success: boolean; data: unknown[] };
-    assert.equal(list.data.length, 20);
+    assert.equal(list.data.length, 40);
 
     const gzipped = await eventually('the gzip form', async () => {
       const reply = await ask('gzip');
@@ -209,11 +210,9 @@ describe('kept lists', () => {
           assert.equal((await searchAs(kept, asker, city)).body, expected, `${what}: ${who} in ${city}, taking no gzip`);
         }
       }
-      // The outsider's reply of a few kilobytes is the one kept, and sent in its kept gzip form.
-      const gzipped = await eventually(`${what}: the kept gzip form`, async () => {
-        const reply = await searchAs(kept, outsider, 'Lahore', 'gzip');
-        return reply.headers['content-encoding'] === 'gzip' ? reply : undefined;
-      });
+      // The outsider's reply of a few kilobytes is the one kept, compressed once and sent in that form.
+      const gzipped = await searchAs(kept, outsider, 'Lahore', 'gzip');
+      assert.equal(gzipped.headers['content-encoding'], 'gzip', `${what}: the kept gzip form`);
       assert.equal(gunzipSync(gzipped.rawPayload).toString(), (await searchAs(fresh, outsider, 'Lahore')).body, `${what}: the gzip form`);
       const small = await searchAs(kept, outsider, 'Quetta', 'gzip');
       assert.equal(small.headers['content-encoding'], undefined, `${what}: a reply under 1 kB is sent as it is, kept or not`);

@@ -23,9 +23,15 @@ function acceptedEncodings(header: string | undefined): Compression[] {
 }
 
 // Past these levels a 150 kB list shrinks by a few per cent more for two to ten times the work.
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
+const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 const COMPRESS: Record<Compression, (json: Buffer) => Promise<Buffer>> = {
-  gzip: (json) => gzip(json, { level: 6 }),
-  br: (json) => brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (json) => gzip(json, GZIP_OPTIONS),
+  br: (json) => brotli(json, BROTLI_OPTIONS),
+};
+const COMPRESS_AT_ONCE: Record<Compression, (json: Buffer) => Buffer> = {
+  gzip: (json) => zlib.gzipSync(json, GZIP_OPTIONS),
+  br: (json) => zlib.brotliCompressSync(json, BROTLI_OPTIONS),
 };
 
 /** The cache that keeps a reply, as far as the reply needs to know it. */
@@ -47,6 +53,12 @@ export interface Encodings {
 
 /** As the server's compression of other replies: a smaller reply gains next to nothing and is sent as it is. */
 const COMPRESSED_FROM_BYTES = 1024;
+/**
+ * Below this a reply is compressed at once, by the request that first takes the form: handing a few kilobytes
+ * to the thread pool costs the event loop more than compressing them there (measured: 80 to 95 µs against 20
+ * to 75 µs up to 8 kB; 60 against 90 µs at 17 kB, where the pool starts to pay).
+ */
+const COMPRESSED_AT_ONCE_BELOW = 8 * 1024;
 
 /** Which bit of `EncodedReply.queued` tells that a form is being made. */
 const QUEUED_BIT: Record<Compression, number> = { br: 1, gzip: 2 };
@@ -63,11 +75,12 @@ function ownBytes(bytes: Buffer): Buffer {
 }
 
 /**
- * One reply, sent as it is to every asker. A kept one of 1 kB or more is compressed in the background once a
- * client that takes one of its forms asks, for the askers after; its first askers get the plain JSON at once.
- * Once the gzip form exists the plain bytes are let go (a kept list then weighs what it compressed to): the rare
- * client that takes no gzip gets them unpacked again. A client that takes none of the kept forms gets the plain
- * JSON, which the route may still compress for it. Thousands are kept at once, so each holds few objects.
+ * One reply, sent as it is to every asker. A kept one of 1 kB or more is compressed once a client that takes one
+ * of its forms asks: below 8 kB at once, for that client too, as the server compresses any other reply; larger,
+ * in the background for the askers after, its first askers getting the plain JSON at once. Once the gzip form
+ * exists the plain bytes are let go (a kept list then weighs what it compressed to): the rare client that takes
+ * no gzip gets them unpacked again. A client that takes none of the kept forms gets the plain JSON, which the
+ * route may still compress for it. Thousands are kept at once, so each holds few objects.
  */
 export class EncodedReply {
   private json: Buffer | undefined;
@@ -100,7 +113,7 @@ export class EncodedReply {
     const forms = this.encodings?.forms ?? [];
     const accepted = acceptedEncodings(request.headers['accept-encoding']).filter((each) => forms.includes(each));
     const [preferred] = accepted;
-    if (preferred && !this.compressed[preferred]) this.compressLater(preferred);
+    if (preferred && !this.compressed[preferred]) this.compress(preferred);
     const encoding = accepted.find((each) => this.compressed[each]);
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (!encoding) return reply.send(await this.plain());
@@ -114,17 +127,23 @@ export class EncodedReply {
     return gunzip(packed);
   }
 
-  private compressLater(compression: Compression): void {
+  private compress(compression: Compression): void {
     const { encodings, keeper, json } = this;
     if (!encodings || !keeper || this.queued & QUEUED_BIT[compression]) return;
     if (json && json.length < COMPRESSED_FROM_BYTES) return;
+    if (json && json.length < COMPRESSED_AT_ONCE_BELOW) {
+      if (keeper.keeps()) this.keep(compression, COMPRESS_AT_ONCE[compression](json));
+      return;
+    }
     const queued = encodings.encoder.add(async () => {
-      if (!keeper.keeps()) return;
-      const json = await this.plain();
-      this.compressed[compression] = ownBytes(await COMPRESS[compression](json));
-      if (compression === 'gzip') this.json = undefined;
-      keeper.resized();
+      if (keeper.keeps()) this.keep(compression, await COMPRESS[compression](await this.plain()));
     });
     if (queued) this.queued |= QUEUED_BIT[compression];
+  }
+
+  private keep(compression: Compression, form: Buffer): void {
+    this.compressed[compression] = ownBytes(form);
+    if (compression === 'gzip') this.json = undefined;
+    this.keeper?.resized();
   }
 }
