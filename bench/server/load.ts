@@ -51,6 +51,8 @@ const ASKERS = 200;
 const REQUESTS_PER_COUNTRY = 1000;
 /** Distinct lists read once each, to measure a list that is not cached yet. */
 const COLD_LISTS = 200;
+/** Donor searches of cities where nobody lives, answered before the cases: see `benchSize`. */
+const WARM_UP_SEARCHES = 2000;
 const BATCH = 500;
 const CHUNK = 50_000;
 
@@ -159,6 +161,8 @@ interface Row {
   errors: number;
   items: number;
   wireBytes: number;
+  /** The server process's CPU time (user and system) over the case, per request answered. */
+  cpuPerRequest: number;
 }
 
 interface Case {
@@ -171,7 +175,7 @@ interface Case {
   amount?: number;
 }
 
-async function measure(base: string, askers: readonly Asker[], connections: number, testCase: Case): Promise<Omit<Row, 'engine' | 'rows' | 'cache' | 'connections' | 'case'>> {
+async function measure(base: string, server: ChildProcess, askers: readonly Asker[], connections: number, testCase: Case): Promise<Omit<Row, 'engine' | 'rows' | 'cache' | 'connections' | 'case'>> {
   const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
   if (testCase.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
   const askerOf = (index: number) => askers[index % askers.length] ?? askers[0];
@@ -188,6 +192,7 @@ async function measure(base: string, askers: readonly Asker[], connections: numb
     if (!parsed.success) throw new Error(`the endpoint refused the bench request: ${parsed.message}`);
   }
   let sent = 1;
+  const cpuBefore = cpuMicroseconds(server);
   const result = await autocannon({
     url: base + testCase.path,
     method: testCase.method,
@@ -207,6 +212,7 @@ async function measure(base: string, askers: readonly Asker[], connections: numb
     errors: result.errors + result.non2xx - result.timeouts,
     items,
     wireBytes: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
+    cpuPerRequest: Math.round((cpuMicroseconds(server) - cpuBefore) / Math.max(1, result.requests.total)),
   };
 }
 
@@ -225,6 +231,13 @@ function rawPost(url: string, body: string, asker: Asker): Promise<Buffer> {
     request.on('error', reject);
     request.end(`user_id=${asker.id}&${body}`);
   });
+}
+
+/** User and system time of the process so far; steadier than latency on a machine others keep busy. */
+function cpuMicroseconds(child: ChildProcess): number {
+  const fields = fs.readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  // utime and stime, the 14th and 15th fields of the whole line, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
 }
 
 function residentMegabytes(child: ChildProcess): number {
@@ -340,7 +353,7 @@ async function benchSize(engine: string, rows: number, cache: string, env: NodeJ
   const results: Row[] = [];
   const run = async (connections: number, testCase: Case, name = testCase.name) => {
     if (!wanted(name)) return;
-    results.push({ engine, rows, cache, connections, case: name, ...(await measure(server.base, askers, connections, testCase)) });
+    results.push({ engine, rows, cache, connections, case: name, ...(await measure(server.base, server.process, askers, connections, testCase)) });
   };
   try {
     await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -372,6 +385,16 @@ async function benchSize(engine: string, rows: number, cache: string, env: NodeJ
         amount: Math.min(COLD_LISTS, seeded.cities),
       },
     ];
+    // Each search reads the database in both settings, so that its code is compiled alike before the cases:
+    // a server whose cache then answers the one-city case from memory would otherwise meet the walk with the
+    // reads barely compiled, and the walk would measure the compiler.
+    await measure(server.base, server.process, askers, 50, {
+      name: 'warm-up',
+      method: 'POST',
+      path: `${API}get_user_by_city.php`,
+      body: (index) => `user_city=Nowhere%20${index}`,
+      amount: WARM_UP_SEARCHES,
+    });
     for (const testCase of coldCases) await run(Math.min(10, testCase.amount ?? 10), testCase);
     for (const connections of connectionCounts) {
       for (const testCase of cases) await run(connections, testCase);
@@ -432,7 +455,7 @@ try {
 }
 
 console.log(`\n${os.availableParallelism()} cores, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')}; ${seconds} s per case, at most ${MAX_REQUESTS} requests; Accept-Encoding: gzip`);
-console.log('engine    rows      cache  conns  case                                req/s  mean ms   p99 ms   max ms  >10s  errors  items  wire B');
+console.log('engine    rows      cache  conns  case                                req/s  mean ms   p99 ms   max ms  >10s  errors  items  wire B  CPU µs/req');
 for (const row of table) {
   console.log(
     [
@@ -449,6 +472,7 @@ for (const row of table) {
       String(row.errors).padStart(7),
       String(row.items).padStart(6),
       String(row.wireBytes).padStart(7),
+      String(row.cpuPerRequest).padStart(11),
     ].join(' '),
   );
 }

@@ -66,20 +66,26 @@ async function insertPatientBehindTheServer(app: FastifyInstance, registrar: Don
 describe('kept lists', () => {
   // A city of five donors, a reply too small to compress, weighs about 1.6 kB all along (its reply, its numbers,
   // its objects): two fit in 4 kB, three do not.
-  test('once full, a list asked for twice takes the place of the least recently read', async (t) => {
+  test('a donor list is kept from its second ask; once full, one asked for twice replaces the least recently read', async (t) => {
     const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
     for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 5);
 
+    // Donors the server was not told of show only in a list it reads anew.
     assert.equal(await donorCount(app, asker, 'Alpha'), 5);
+    await seedDonors(app, 'Alpha', 1);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 6, 'asked for once, not kept though there was room: read anew');
+    await seedDonors(app, 'Alpha', 1);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 6, 'kept on its second ask');
+
     assert.equal(await donorCount(app, asker, 'Beta'), 5);
-    assert.equal(await donorCount(app, asker, 'Alpha'), 5, 'read again: now the most recent');
-    assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'asked for once: not kept');
+    assert.equal(await donorCount(app, asker, 'Beta'), 5, 'kept: the budget is full');
+    assert.equal(await donorCount(app, asker, 'Alpha'), 6, 'read again: now the most recent');
+    assert.equal(await donorCount(app, asker, 'Gamma'), 5);
     assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'asked for again while Beta was not: kept instead of Beta');
 
-    // Donors the server was not told of show only in a list it reads anew.
     for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 1);
-    assert.equal(await donorCount(app, asker, 'Alpha'), 5, 'kept: read more recently than Beta');
+    assert.equal(await donorCount(app, asker, 'Alpha'), 6, 'kept: read more recently than Beta');
     assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'kept');
     assert.equal(await donorCount(app, asker, 'Beta'), 6, 'gone to make room for Gamma, so read anew');
   });
@@ -97,20 +103,19 @@ describe('kept lists', () => {
     assert.deepEqual(
       await Promise.all(cities.map((city) => donorCount(app, asker, city))),
       [5, 5, 6],
-      'Alpha and Beta served from memory all along; only Gamma, which never found room, read anew each time',
+      'Alpha and Beta kept from their second ask; Gamma, which never found room, read anew each time',
     );
   });
 
   test('lists go by their bytes: a heavy one pushes out several light ones, one heavier than the budget is never kept', async (t) => {
-    // Five donors weigh about 1.6 kB; forty-five, asked for without gzip, about 2.8 kB (the JSON counted as the
+    // Five donors weigh about 1.6 kB; forty-five, asked for without gzip, about 3 kB (the JSON counted as the
     // quarter it would compress to).
     const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
     await seedDonors(app, 'Alpha', 5);
     await seedDonors(app, 'Beta', 5);
     await seedDonors(app, 'Heavy', 45);
-    assert.equal(await donorCount(app, asker, 'Alpha'), 5);
-    assert.equal(await donorCount(app, asker, 'Beta'), 5);
+    for (const city of ['Alpha', 'Alpha', 'Beta', 'Beta']) assert.equal(await donorCount(app, asker, city), 5);
     assert.equal(await donorCount(app, asker, 'Heavy'), 45);
     assert.equal(await donorCount(app, asker, 'Heavy'), 45, 'asked for twice: kept, in place of both light lists');
 

@@ -28,19 +28,22 @@ describe('two server processes on one PostgreSQL', { skip: process.env.TEST_DATA
     const second = await startServerProcess(t, { DATABASE_URL: url });
     const poster = await registerDonor(first, { city: 'Lahore' });
     const asker = await registerDonor(first, { city: 'Lahore' });
+    // From elsewhere: a donor of the city would be answered from a new read, never from the kept list.
+    const outsider = await registerDonor(first, { city: 'Karachi' });
     const countryList = () => postTo(second, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken);
-    const donorSearch = () => postTo(second, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Lahore' }, asker.idToken);
+    const donorSearch = () => postTo(second, api('get_user_by_city.php'), { user_id: outsider.userId, user_city: 'Lahore' }, outsider.idToken);
 
-    // The second server reads both lists first, so that it holds them cached when the changes come.
+    // The second server reads both lists first, so that it holds them cached when the changes come (a donor
+    // list from its second ask).
     assert.deepEqual(names((await countryList()).json), []);
-    assert.deepEqual(names((await donorSearch()).json), [poster.userId]);
+    for (let i = 0; i < 2; i++) assert.deepEqual(names((await donorSearch()).json).sort(), [poster.userId, asker.userId].sort());
 
     const added = (await post(first, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: 'Through one' }), poster.idToken)).json();
     assert.equal(added.success, true);
     await eventually('the added request listed through the other server', async () => names((await countryList()).json).includes('Through one'));
 
     await post(first, api('update_status.php'), { user_id: poster.userId, status: 'false' }, poster.idToken);
-    await eventually('the donor who became unavailable gone from the other server\'s search', async () => names((await donorSearch()).json).length === 0);
+    await eventually('the donor who became unavailable gone from the other server\'s search', async () => !names((await donorSearch()).json).includes(poster.userId));
 
     // And the other way round: the first server caches, the second changes.
     assert.deepEqual(names((await post(first, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken)).json()), ['Through one']);

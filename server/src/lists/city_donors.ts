@@ -5,6 +5,7 @@ import type { BackgroundQueue } from './background_queue.js';
 import { cityTopic } from './change_feed.js';
 import { EncodedReply, type Encodings, type Keeper } from './encoded_reply.js';
 import type { GroupedCache } from './grouped_cache.js';
+import { textHash } from './recent_misses.js';
 
 type DonorRow = Awaited<ReturnType<UsersRepository['donorsOfCity']>>[number];
 
@@ -17,12 +18,8 @@ export interface DonorsReply {
 /** Numbers are E.164, from the sign-in token: never a line break. */
 const NUMBER_BREAK = '\n';
 
-/** A 32-bit FNV-1a hash: a donor's id is matched against a list by it. */
-function idHash(id: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
-  return hash | 0;
-}
+/** Cut to 30 bits, so that a list of them is an array of small integers, no object each. */
+const idHash = (id: string) => textHash(id) & 0x3fffffff;
 
 /** The reply to these donors' page, with the city named as the asker wrote it. */
 function replyJson(city: string, page: readonly DonorRow[]): Buffer {
@@ -42,9 +39,9 @@ const OBJECT_BYTES = 700;
 
 /**
  * A city's donors as kept: the reply of every asker not among them, with its numbers as one text, and the
- * hashes of the listed donors' ids. Twenty thousand cities may be kept at once, so each is a few objects: a
- * city of 33 donors holds about 2.4 kB once its gzip form is made, where its records, three strings a donor,
- * held 8.8 kB.
+ * hashes of the listed donors' ids. Twenty thousand cities may be kept at once, so each is a few objects rather
+ * than strings per donor: a city of 33 donors holds about 2.4 kB once its gzip form is made (8.8 kB as three
+ * strings a donor).
  */
 export class KeptDonors implements Keeper {
   readonly reply: EncodedReply;
@@ -55,16 +52,19 @@ export class KeptDonors implements Keeper {
     json: Buffer,
     encodings: Encodings,
     private readonly numbers: string,
-    private readonly listedIds: Int32Array,
+    private readonly listedIds: readonly number[],
   ) {
     this.reply = new EncodedReply(json, encodings, this);
   }
 
   get bytes(): number {
-    return this.reply.bytes + this.numbers.length + this.listedIds.byteLength + OBJECT_BYTES;
+    return this.reply.bytes + this.numbers.length + this.listedIds.length * 8 + OBJECT_BYTES;
   }
 
-  /** False for certain when the asker is not in the reply; true for a listed asker, and once in 4 billion. */
+  /**
+   * False for certain when the asker is not in the reply. True for a listed asker, and by chance for about one
+   * other in thirty million, whose reply read anew is then the kept one.
+   */
   mayList(askerId: string): boolean {
     return this.listedIds.includes(idHash(askerId));
   }
@@ -117,7 +117,7 @@ export class CityDonors {
   private keep(key: string, rows: readonly DonorRow[], city: string): KeptDonors {
     const page = rows.slice(0, SEARCH_LIMIT);
     const numbers = page.map((row) => row.phone).join(NUMBER_BREAK);
-    const listedIds = Int32Array.from(page, (row) => idHash(row.id));
+    const listedIds = page.map((row) => idHash(row.id));
     return new KeptDonors(this.cache, key, replyJson(city, page), this.encodings, numbers, listedIds);
   }
 }

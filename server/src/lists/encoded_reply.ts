@@ -93,7 +93,8 @@ export class EncodedReply {
     private readonly encodings?: Encodings,
     private readonly keeper?: Keeper,
   ) {
-    this.json = keeper ? ownBytes(json) : json;
+    // One too small to compress is kept plain for good; a larger one is let go at its first gzip ask.
+    this.json = keeper && json.length < COMPRESSED_FROM_BYTES ? ownBytes(json) : json;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { EVERYTHING, type ChangeFeed } from './change_feed.js';
+import { RecentMisses } from './recent_misses.js';
 
 export interface CacheOptions<V> {
   /** Off, every list is read from the database for every request. */
@@ -7,6 +8,8 @@ export interface CacheOptions<V> {
   maxAgeMs: number;
   /** About the bytes the value holds; asked again by `reweigh`. */
   weigh: (value: V) => number;
+  /** A new list is kept only once asked for a second time, room or not: see the class. */
+  keptOnSecondAsk?: boolean;
 }
 
 interface Entry<V> {
@@ -18,8 +21,8 @@ interface Entry<V> {
   lastAsk: number;
 }
 
-/** Misses remembered for the admission rule at the least, however few lists are kept. */
-const MIN_MISSES_REMEMBERED = 1000;
+/** Misses remembered for the admission rule: a slot of 12 bytes per kilobyte of the budget, and at least this many. */
+const MIN_MISSES_REMEMBERED = 1024;
 
 /**
  * Cached replies, each filed under the list it shows (its group, a change-feed topic). A change to a list
@@ -33,6 +36,11 @@ const MIN_MISSES_REMEMBERED = 1000;
  * just before it is asked for again, and every ask would pay the read and the bookkeeping of a list that
  * serves nobody; with this rule the lists kept stay kept and serve their share of the walk. A list asked for
  * more often than the least read of the kept ones still takes its place on its second ask.
+ *
+ * With `keptOnSecondAsk`, a list is kept on its second ask only, even while there is room: for small lists,
+ * cheap to read again, many of them asked for once and never again. Keeping a list nobody reads again is not
+ * free: on the donor search, a walk through 20,000 cities, each asked for once, took a seventh more of the
+ * server's time per request with every list kept than with none (measured, the collector's work included).
  */
 export class GroupedCache<V> {
   /** In order of last use, least recent first. */
@@ -41,8 +49,7 @@ export class GroupedCache<V> {
   private readonly keysByGroup = new Map<string, string | Set<string>>();
   /** Reads in flight, each with the version it started at: only askers of that same version share it. */
   private readonly reading = new Map<string, { version: number; value: Promise<V> }>();
-  /** The asks that missed and whose reply was not kept, by key, with the ask's number; oldest first. */
-  private readonly refused = new Map<string, number>();
+  private readonly misses: RecentMisses;
   private changes = 0;
   private weight = 0;
   private asks = 0;
@@ -51,6 +58,7 @@ export class GroupedCache<V> {
     private readonly feed: ChangeFeed,
     private readonly options: CacheOptions<V>,
   ) {
+    this.misses = new RecentMisses(Math.max(MIN_MISSES_REMEMBERED, options.maxWeight / 1024));
     feed.onChange((topic) => (topic === EVERYTHING ? this.clear() : this.drop(topic)));
   }
 
@@ -124,33 +132,17 @@ export class GroupedCache<V> {
 
   /** Whether a new reply of this weight, read for the ask numbered `ask`, is kept: see the class. */
   private admits(key: string, weight: number, ask: number): boolean {
+    const askedBefore = this.misses.missed(key, ask);
     const room = this.options.maxWeight - weight;
-    const askedBefore = this.refused.get(key);
-    this.refused.delete(key);
-    if (this.weight <= room) return true;
+    if (this.weight <= room) return askedBefore > 0 || !this.options.keptOnSecondAsk;
+    if (askedBefore === 0) return false;
     let left = this.weight;
     for (const entry of this.entries.values()) {
       if (left <= room) return true;
-      if (askedBefore === undefined || entry.lastAsk > askedBefore) {
-        this.rememberRefused(key, ask);
-        return false;
-      }
+      if (entry.lastAsk > askedBefore) return false;
       left -= entry.weight;
     }
     return true;
-  }
-
-  /**
-   * Bounded, since anyone may ask for any name: as many misses as lists kept. A list forgotten here before its
-   * second ask is kept on a later one, if it still qualifies then.
-   */
-  private rememberRefused(key: string, ask: number): void {
-    this.refused.set(key, ask);
-    const limit = Math.max(MIN_MISSES_REMEMBERED, this.entries.size);
-    for (const oldest of this.refused.keys()) {
-      if (this.refused.size <= limit) break;
-      this.refused.delete(oldest);
-    }
   }
 
   private evictUntilWithin(weight: number): void {
@@ -169,7 +161,6 @@ export class GroupedCache<V> {
   private clear(): void {
     this.changes++;
     this.entries.clear();
-    this.refused.clear();
     this.keysByGroup.clear();
     this.weight = 0;
   }

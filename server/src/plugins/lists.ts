@@ -36,7 +36,11 @@ export default fp<ListsOptions>(async function lists(app: FastifyInstance, optio
       new GroupedCache(app.changes, { ...cacheOptions, weigh: (reply) => reply.bytes + ENTRY_BYTES }),
       encoder,
     ),
-    cityDonors: new CityDonors(app.repos.users, new GroupedCache(app.changes, { ...cacheOptions, weigh: (kept) => kept.bytes + ENTRY_BYTES }), encoder),
+    cityDonors: new CityDonors(
+      app.repos.users,
+      new GroupedCache(app.changes, { ...cacheOptions, weigh: (kept) => kept.bytes + ENTRY_BYTES, keptOnSecondAsk: true }),
+      encoder,
+    ),
     cityPatients: new CityPatients(app.repos.thalassemia, new GroupedCache(app.changes, { ...cacheOptions, weigh: recordBytes })),
   });
 });
