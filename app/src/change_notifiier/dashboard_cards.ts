@@ -1,33 +1,25 @@
-import { useSyncExternalStore } from 'react';
+import { createOwnedStore, useStore } from '../utilities/store';
 
-type Listener = () => void;
+export interface DashboardPanel {
+  readonly showCards: boolean;
+  readonly selectedCard: number;
+  readonly panelTitle: string;
+}
 
 /** Whether the dashboard shows its four cards or the search form, and for which card. */
 export class DashboardCards {
-  showCards = true;
-  selectedCard = 0;
-  panelTitle = '';
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
+  readonly panel = createOwnedStore<DashboardPanel>({ showCards: true, selectedCard: 0, panelTitle: '' });
 
-  updateIsShowCard(showCards: boolean, selectedCard: number, panelTitle: string): void {
-    this.showCards = showCards;
-    this.selectedCard = selectedCard;
-    this.panelTitle = panelTitle;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+  get selectedCard(): number {
+    return this.panel.get().selectedCard;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): number => this.version;
+  updateIsShowCard(showCards: boolean, selectedCard: number, panelTitle: string): void {
+    this.panel.set({ showCards, selectedCard, panelTitle });
+  }
 }
 
-/** Rebuilds the caller whenever the cards change. */
-export function useDashboardCards(cards: DashboardCards): DashboardCards {
-  useSyncExternalStore(cards.subscribe, cards.snapshot, cards.snapshot);
-  return cards;
+/** The panel as it is now, rebuilding the caller whenever it changes. */
+export function useDashboardCards(cards: DashboardCards): DashboardPanel {
+  return useStore(cards.panel);
 }

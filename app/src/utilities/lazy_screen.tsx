@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { errorText } from './error_text';
 import { debugLog } from './logger';
 import type { ScreenName } from './navigation';
+import { createOwnedStore, useStore } from './store';
 
 // A phone that lost its signal for a moment gets the screen once it is back.
 const RETRY_MS = 2000;
@@ -17,20 +18,13 @@ export interface LazyScreen<P extends object> {
 const preloads = new Map<ScreenName, () => Promise<void>>();
 
 export function lazyScreen<P extends object>(name: ScreenName, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
+  // Code once fetched stays for the life of the process, so no reset puts it back.
+  const loaded = createOwnedStore<ComponentType<P> | undefined>(undefined);
   let pending: Promise<void> | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
 
   const preload = () => {
     pending ??= load().then(
-      (component) => {
-        loaded = component;
-        for (const listener of listeners) listener();
-      },
+      (component) => loaded.set(component),
       (error: unknown) => {
         pending = undefined;
         debugLog('A screen could not be loaded:', name, errorText(error));
@@ -41,7 +35,7 @@ export function lazyScreen<P extends object>(name: ScreenName, load: () => Promi
   preloads.set(name, preload);
 
   function Screen(props: P) {
-    const Loaded = useSyncExternalStore(subscribe, () => loaded);
+    const Loaded = useStore(loaded);
     // A page opened on a later screen hands over from the page's own splash once that screen is drawn.
     useLayoutEffect(() => {
       if (Loaded) hideLaunchScreen();

@@ -6,7 +6,7 @@ import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
-import { useDashboardCards, type DashboardCards } from '../change_notifiier/dashboard_cards';
+import { useDashboardCards, type DashboardCards, type DashboardPanel } from '../change_notifiier/dashboard_cards';
 
 const cardImage = require('../../assets/images/official_dashboard_donor.png');
 
@@ -29,7 +29,7 @@ function cards(number: number, title: string, onPress: () => void) {
   );
 }
 
-function SearchForm({ state }: { state: DashboardPanelState }) {
+function SearchForm({ state, panel }: { state: DashboardPanelState; panel: DashboardPanel }) {
   const backToCards = () => state.cards.updateIsShowCard(true, 0, '');
   return (
     <View style={styles.form}>
@@ -37,7 +37,7 @@ function SearchForm({ state }: { state: DashboardPanelState }) {
         <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back to the cards" hitSlop={8} style={styles.chevron}>
           <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} />
         </Pressable>
-        <Text style={[TextThemes.text_title, styles.formTitle]}>{state.cards.panelTitle}</Text>
+        <Text style={[TextThemes.text_title, styles.formTitle]}>{panel.panelTitle}</Text>
       </View>
       <TextInput
         mode="outlined"
@@ -74,13 +74,13 @@ export function DashboardCardFunctionality({ state }: { state: DashboardPanelSta
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} alwaysBounceVertical keyboardShouldPersistTaps="handled">
       {panel.showCards ? (
         <View style={styles.grid}>
-          {cards(1, 'Search Blood Donor', () => panel.updateIsShowCard(false, 1, 'Search blood donor'))}
-          {cards(2, 'Thalassemia Patient', () => panel.updateIsShowCard(false, 2, 'Search Thalassemia Patient'))}
+          {cards(1, 'Search Blood Donor', () => state.cards.updateIsShowCard(false, 1, 'Search blood donor'))}
+          {cards(2, 'Thalassemia Patient', () => state.cards.updateIsShowCard(false, 2, 'Search Thalassemia Patient'))}
           {cards(3, 'Blood Request', () => state._navigationToAllRequestPage(3))}
           {cards(4, 'My Request', () => state._navigationToAllRequestPage(4))}
         </View>
       ) : (
-        <SearchForm state={state} />
+        <SearchForm state={state} panel={panel} />
       )}
     </ScrollView>
   );

@@ -53,8 +53,8 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
   const choice = useMemo<GroupChoice>(
     () => ({
       ...ownChoice,
-      choose(group) {
-        ownChoice.choose(group);
+      set(group) {
+        ownChoice.set(group);
         if (allPatients.length > 0) setFilteredReply(reply);
       },
     }),
