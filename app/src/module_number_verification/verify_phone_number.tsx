@@ -41,7 +41,7 @@ export function useVerifyPhone(route: Props['route']) {
 
   const closeDialog = (dialog: DialogHandle<void> | undefined) => dialog?.close();
 
-  const SigningFunctionality = useCallback(
+  const logInToBackend = useCallback(
     async (user: SignedInUser, dialog?: DialogHandle<void>) => {
       let idToken: string;
       let pushToken: string;
@@ -86,12 +86,12 @@ export function useVerifyPhone(route: Props['route']) {
         ConstantFunctions.getSnakeBar(errorMessage(error));
         return;
       }
-      await SigningFunctionality(user, dialog);
+      await logInToBackend(user, dialog);
     },
-    [SigningFunctionality, route.params, mounted],
+    [logInToBackend, route.params, mounted],
   );
 
-  const VerifyPhoneNumberFunction = useCallback(async () => {
+  const sendCode = useCallback(async () => {
     try {
       await PhoneAuth.verifyPhoneNumber(fullNumber, {
         codeSent: (id) => {
@@ -117,22 +117,23 @@ export function useVerifyPhone(route: Props['route']) {
     }
   }, [fullNumber, route.params, signIn, mounted]);
 
-  const InitionalizeFirebase = useCallback(async () => {
+  // Push messaging must answer before a code is asked for: the sign-in that follows hands the backend its token.
+  const fetchPushTokenThenSendCode = useCallback(async () => {
     try {
       const pushToken = await getPushToken();
       debugLog('Push token obtained:', pushToken);
-      void VerifyPhoneNumberFunction();
+      void sendCode();
     } catch (error) {
       ConstantFunctions.getSnakeBar(errorMessage(error));
     }
-  }, [VerifyPhoneNumberFunction]);
+  }, [sendCode]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void InitionalizeFirebase();
-  }, [InitionalizeFirebase]);
+    void fetchPushTokenThenSendCode();
+  }, [fetchPushTokenThenSendCode]);
 
   const onKey = useCallback((value: number) => setCode((current) => applyCodeKey(current, value)), []);
 
@@ -146,12 +147,12 @@ export function useVerifyPhone(route: Props['route']) {
 
   const requestAgain = useCallback(() => {
     setCodeSent(false);
-    void InitionalizeFirebase();
-  }, [InitionalizeFirebase]);
+    void fetchPushTokenThenSendCode();
+  }, [fetchPushTokenThenSendCode]);
 
   const back = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
 
-  return { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back, signIn, SigningFunctionality };
+  return { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back };
 }
 
 export function VerifyPhone({ route }: Props) {

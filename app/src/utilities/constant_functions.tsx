@@ -45,8 +45,14 @@ export class ConstantFunctions {
     return firstUse;
   }
 
-  static get formattedDate2(): string {
+  /** Today as "dd-MM-yyyy", the form of every date the app writes. */
+  static get todayText(): string {
     return formatDayMonthYear(ConstantFunctions.now);
+  }
+
+  /** `todayText` under its earlier name, which the tests still read it by. */
+  static get formattedDate2(): string {
+    return ConstantFunctions.todayText;
   }
 
   /** A route that fades the screen in over 400 ms; push it with `push`. */

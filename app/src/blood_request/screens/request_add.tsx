@@ -34,7 +34,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
   const [city, setCity] = useState('');
   const [hospital, setHospital] = useState('');
   const [contactNumber, setContactNumber] = useState('');
-  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.formattedDate2);
+  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.todayText);
   const [message, setMessage] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
   const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
