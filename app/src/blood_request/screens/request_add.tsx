@@ -56,10 +56,10 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
-    const reply = await ServicesRequest.addBloodRequest(
-      userData.user_id ?? '',
-      fullName,
-      userData.country ?? '',
+    const reply = await ServicesRequest.addBloodRequest({
+      userId: userData.user_id ?? '',
+      name: fullName,
+      country: userData.country ?? '',
       city,
       bloodGroup,
       quantity,
@@ -67,7 +67,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       contactNumber,
       hospital,
       message,
-    );
+    });
     loading.close();
     // A form the user already left must not close whatever screen is on top now.
     if (reply.success && mounted.current) closeWithResult(route, true);
