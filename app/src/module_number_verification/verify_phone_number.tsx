@@ -6,13 +6,14 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { ModalUserData } from '../models/modal_user_data';
 import { PhoneAuth } from '../platform/phone_auth';
-import { errorMessage, type SignedInUser } from '../platform/phone_auth/contract';
+import type { SignedInUser } from '../platform/phone_auth/contract';
 import { getPushToken } from '../platform/push_token';
 import { RemoteServices } from '../services/remote_services';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import type { DialogHandle } from '../utilities/dialog_stack';
+import { errorText } from '../utilities/error_text';
 import { debugLog } from '../utilities/logger';
-import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
+import { backToPhoneEntry, closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
 import { useMounted } from '../utilities/use_mounted';
@@ -49,7 +50,7 @@ export function useVerifyPhone(route: Props['route']) {
         pushToken = await getPushToken();
         idToken = await user.getIdToken();
       } catch (error) {
-        debugLog('Sign-in tokens unavailable:', errorMessage(error));
+        debugLog('Sign-in tokens unavailable:', errorText(error));
         idToken = '';
         pushToken = '';
       }
@@ -58,7 +59,9 @@ export function useVerifyPhone(route: Props['route']) {
         ConstantFunctions.getSnakeBar('Sign-in could not be completed, please try again');
         return;
       }
-      const reply = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
+      const { reply, signInRefused } = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
+      // Refused, the person starts over at phone entry, where the message then shows.
+      if (signInRefused) backToPhoneEntry();
       closeDialog(dialog);
       if (!reply.success) {
         ConstantFunctions.getSnakeBar(reply.message);
@@ -83,7 +86,7 @@ export function useVerifyPhone(route: Props['route']) {
         // With the dialog open this closes the dialog; on the automatic path there is none and the screen goes.
         if (dialog) dialog.close();
         else if (mounted.current) closeWithResult(route.params, undefined);
-        ConstantFunctions.getSnakeBar(errorMessage(error));
+        ConstantFunctions.getSnakeBar(errorText(error));
         return;
       }
       await logInToBackend(user, dialog);
@@ -113,7 +116,7 @@ export function useVerifyPhone(route: Props['route']) {
         },
       });
     } catch (error) {
-      if (mounted.current) closeWithResult(route.params, `Error-- ${errorMessage(error)}`);
+      if (mounted.current) closeWithResult(route.params, `Error-- ${errorText(error)}`);
     }
   }, [fullNumber, route.params, signIn, mounted]);
 
@@ -124,7 +127,7 @@ export function useVerifyPhone(route: Props['route']) {
       debugLog('Push token obtained:', pushToken);
       void sendCode();
     } catch (error) {
-      ConstantFunctions.getSnakeBar(errorMessage(error));
+      ConstantFunctions.getSnakeBar(errorText(error));
     }
   }, [sendCode]);
 

@@ -91,6 +91,11 @@ export function resetTo(route: Route): void {
   });
 }
 
+/** Phone entry as the only screen, sliding in, after the backend refused the sign-in; the stored record stays. */
+export function backToPhoneEntry(): void {
+  resetTo({ ...screen('ContinueWithPhone'), transition: 'slide' });
+}
+
 function collectResultIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
   for (const route of state?.routes ?? []) {
     const id = (route.params as RouteExtras | undefined)?.resultId;
