@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SnackBarQueue } from '../utilities/snack_bar_queue';
+import { useShownSnackBar } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
 import { PaperIcon, type PaperIconName } from './paper_icon';
 import { TextThemes } from './text_themes';
@@ -105,7 +105,7 @@ export function shownText(value: string | null): string {
 
 /** A list's floating button; a snack bar showing below pushes it up instead of covering it. */
 export function FloatingAction({ icon, label, text, onPress }: { icon: PaperIconName; label: string; text?: string; onPress: () => void }) {
-  const snackBar = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
+  const snackBar = useShownSnackBar();
   // Paper cross-fades the button's icon whenever it is handed a different one: a new drawing function
   // on every redraw made the icon spin each time a snack bar came or went.
   const drawIcon = useCallback(({ size, color }: { size: number; color: string }) => <PaperIcon name={icon} size={size} color={color} />, [icon]);

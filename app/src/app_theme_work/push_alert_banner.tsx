@@ -1,13 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PushAlertQueue } from '../utilities/push_alert_queue';
+import { PushAlertQueue, useShownPushAlert } from '../utilities/push_alert_queue';
 import { AppColors } from './colors';
 import { StartIcons } from './start_icons';
 
 /** Shows a push that arrived while the app is open at the top of every screen, until it is closed. */
 export function PushAlertBannerHost() {
-  const alert = useSyncExternalStore(PushAlertQueue.subscribe, PushAlertQueue.current, PushAlertQueue.current);
+  const alert = useShownPushAlert();
   const insets = useSafeAreaInsets();
   if (alert === undefined) return null;
   return (

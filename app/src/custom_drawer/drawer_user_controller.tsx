@@ -3,11 +3,16 @@ import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { covered } from '../app_theme_work/web_props';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { errorText } from '../utilities/error_text';
+import { debugLog } from '../utilities/logger';
 import type { MenuIconProps } from './arrow_menu_icon';
 import type { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './home_drawer';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+export const CHOICE_FAILED_MESSAGE = 'That could not be opened, please try again';
 
 const SLIDE_MS = 400;
 const FIRST_ICON_MS = 500;
@@ -135,10 +140,12 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const chooseFromDrawer = useCallback(
     (index: DrawerIndex) => {
       onDrawerClick();
+      // The drawer closes all the same; the person learns that the choice did nothing, the log says why.
       try {
         onIndexChosen(index);
-      } catch {
-        // A failing choice must not leave the drawer half-done; the shell reports nothing of its own.
+      } catch (error) {
+        debugLog('A drawer choice failed:', index, errorText(error));
+        ConstantFunctions.getSnakeBar(CHOICE_FAILED_MESSAGE);
       }
     },
     [onDrawerClick, onIndexChosen],

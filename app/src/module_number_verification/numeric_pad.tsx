@@ -37,7 +37,7 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
     if (!focused) return undefined;
     return HardwareKeyboard.addKeyListener(({ key, inField }) => {
       const value = keyValue(key);
-      if (value === undefined || inField || DialogStack.snapshot().length > 0) return false;
+      if (value === undefined || inField || DialogStack.entries.get().length > 0) return false;
       onKey(value);
       return true;
     });

@@ -150,9 +150,9 @@ describe('code verification', () => {
   });
 
   it.each([
-    ['a refused login', { status: 200, body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access'],
-    ['a server error', { status: 500, body: '' }, 'Bad Gateway or Request Cancelled'],
-  ])('closes the loading dialog and shows the message after %s', async (_what, reply, message) => {
+    ['a refused login, over phone entry as the only screen', { status: 200, body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access', ['ContinueWithPhone']],
+    ['a server error, staying on the code', { status: 500, body: '' }, 'Bad Gateway or Request Cancelled', ['ContinueWithPhone', 'VerifyPhone']],
+  ])('closes the loading dialog and shows the message after %s', async (_what, reply, message, routes) => {
     loginReply = reply;
     await sendCode();
     await typeCode('123456');
@@ -161,6 +161,7 @@ describe('code verification', () => {
     await advance(4000);
     expect(screen.queryByText('Loading Data')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(routeNames()).toEqual(routes);
   });
 
   it('says sign-in could not be completed when there is no ID token', async () => {

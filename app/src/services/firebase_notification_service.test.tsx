@@ -2,7 +2,6 @@ import { onMessage } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { PushAlertBannerHost } from '../app_theme_work/push_alert_banner';
-import { resetPushAlertQueue } from '../utilities/push_alert_queue';
 import { FirebaseNotificationService } from './firebase_notification_service';
 
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
@@ -96,9 +95,6 @@ describe('a push that arrives while the app is open', () => {
     await FirebaseNotificationService.InitNotificationFunction();
     const listener = listen.mock.calls.at(-1)![1] as (message: Message) => void;
     deliver = (message) => act(async () => listener(message));
-  });
-  afterEach(() => {
-    resetPushAlertQueue();
   });
 
   const request = (blood: string, hospital: string) => ({

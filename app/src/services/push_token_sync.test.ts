@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { startServer } from '../test_support/http_server';
 import { LinksUtils } from '../utilities/links_utils';
-import { keepPushTokenSent, resetPushTokenSync } from './push_token_sync';
+import { keepPushTokenSent } from './push_token_sync';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
@@ -22,7 +22,6 @@ beforeEach(() => {
   server.seen.length = 0;
   jest.spyOn(LinksUtils, 'LoginApi', 'get').mockReturnValue(server.url('/login'));
   jest.mocked(onTokenRefresh).mockClear();
-  resetPushTokenSync();
 });
 afterEach(() => jest.mocked(getAuth).mockReturnValue({ currentUser: null } as never));
 

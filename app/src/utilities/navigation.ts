@@ -2,6 +2,7 @@ import { createNavigationContainerRef, StackActions, type NavigationState, type 
 import type { ModelCountry } from '../module_number_verification/models/model_country';
 import type { ModalUserData } from '../models/modal_user_data';
 import { debugLog } from './logger';
+import { onStoreReset } from './store';
 
 export type Transition = 'fade400' | 'fade200' | 'slide';
 
@@ -50,13 +51,9 @@ const pendingResults = new Map<string, (value: unknown) => void>();
 // Never restarts: a route kept from before a reset must not answer a newer push that reused its id.
 let nextResultId = 1;
 
-/**
- * Forgets every pusher still waiting for a result, without answering it, as a fresh start of the app
- * would: no code waiting on a screen from before runs afterwards.
- */
-export function resetNavigationResults(): void {
-  pendingResults.clear();
-}
+// A reset forgets every pusher still waiting for a result, without answering it, as a fresh start of the
+// app would: no code waiting on a screen from before runs afterwards.
+onStoreReset(() => pendingResults.clear());
 
 function registered(name: ScreenName): boolean {
   const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
@@ -92,6 +89,11 @@ export function resetTo(route: Route): void {
     index: 0,
     routes: [{ name: route.name, params: { ...route.params, transition: route.transition } }],
   });
+}
+
+/** Phone entry as the only screen, sliding in, after the backend refused the sign-in; the stored record stays. */
+export function backToPhoneEntry(): void {
+  resetTo({ ...screen('ContinueWithPhone'), transition: 'slide' });
 }
 
 function collectResultIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {

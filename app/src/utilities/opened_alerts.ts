@@ -1,15 +1,16 @@
 import type { OpenedAlert } from '../platform/push_messaging/contract';
+import { onStoreReset } from './store';
 
 type Presenter = (alert: OpenedAlert) => void;
 
 let held: readonly OpenedAlert[] = [];
 let current: { present: Presenter } | undefined;
 
-/** Forgets the alerts still held and who showed them, as a fresh start of the app would. */
-export function resetOpenedAlerts(): void {
+// A reset forgets the alerts still held and who showed them, as a fresh start of the app would.
+onStoreReset(() => {
   held = [];
   current = undefined;
-}
+});
 
 /**
  * Alerts the person tapped to open the app. Only the home shell shows them, as their actions are for a

@@ -142,7 +142,7 @@ export function InformationScreen() {
             tabIndex={tab === index ? 0 : -1}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
-            <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
+            <Text style={[TextThemes.tab_title, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
           </Pressable>
         ))}
       </View>

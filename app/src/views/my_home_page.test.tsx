@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { advance, finishTimers, routeNames, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { navigationRef, type ScreenName } from '../utilities/navigation';
+import { readStoredRecords } from '../utilities/stored_user_record';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
 beforeAll(async () => {
@@ -68,6 +69,14 @@ describe('the dashboard', () => {
     backend.state.readReply = undefined;
     await fireEvent.press(screen.getByText('Reload'));
     await shows('Ayesha Khan');
+  });
+
+  it('leaves for phone entry, the only screen, when the backend no longer knows the sign-in; the stored record stays', async () => {
+    backend.state.readReply = { body: { success: false, message: 'Unauthorized Access' } };
+    await openHome();
+    await advance(450);
+    await waitFor(() => expect(routeNames()).toEqual(['ContinueWithPhone']));
+    expect(readStoredRecords()).toEqual([storedUser]);
   });
 });
 

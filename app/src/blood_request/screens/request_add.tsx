@@ -34,7 +34,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
   const [city, setCity] = useState('');
   const [hospital, setHospital] = useState('');
   const [contactNumber, setContactNumber] = useState('');
-  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.formattedDate2);
+  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.todayText);
   const [message, setMessage] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
   const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
@@ -56,10 +56,10 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
-    const reply = await ServicesRequest.addBloodRequest(
-      userData.user_id ?? '',
-      fullName,
-      userData.country ?? '',
+    const reply = await ServicesRequest.addBloodRequest({
+      userId: userData.user_id ?? '',
+      name: fullName,
+      country: userData.country ?? '',
       city,
       bloodGroup,
       quantity,
@@ -67,7 +67,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       contactNumber,
       hospital,
       message,
-    );
+    });
     loading.close();
     // A form the user already left must not close whatever screen is on top now.
     if (reply.success && mounted.current) closeWithResult(route, true);

@@ -7,8 +7,9 @@ import {
   signOut,
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
+import { errorText } from '../../utilities/error_text';
 import { settings } from '../../utilities/settings';
-import { AUTO_RETRIEVAL_TIMEOUT_S, errorMessage, type PhoneAuthAdapter } from './contract';
+import { AUTO_RETRIEVAL_TIMEOUT_S, type PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
 
 let connected = false;
@@ -32,9 +33,9 @@ export const PhoneAuth: PhoneAuthAdapter = {
         else if (snapshot.state === 'verified') {
           callbacks.verificationCompleted({ verificationId: snapshot.verificationId || null, smsCode: snapshot.code });
         } else if (snapshot.state === 'timeout') callbacks.codeAutoRetrievalTimeout(snapshot.verificationId);
-        else callbacks.verificationFailed({ message: errorMessage(snapshot.error) });
+        else callbacks.verificationFailed({ message: errorText(snapshot.error) });
       },
-      (error) => callbacks.verificationFailed({ message: errorMessage(error) }),
+      (error) => callbacks.verificationFailed({ message: errorText(error) }),
     );
   },
 

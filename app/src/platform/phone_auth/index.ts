@@ -1,5 +1,6 @@
+import { errorText } from '../../utilities/error_text';
 import { debugLog } from '../../utilities/logger';
-import { errorMessage, type PhoneAuthAdapter } from './contract';
+import type { PhoneAuthAdapter } from './contract';
 
 type SdkAdapter = (typeof import('./firebase_phone_auth'))['FirebasePhoneAuth'];
 
@@ -20,7 +21,7 @@ function loadSdk(): Promise<SdkAdapter> {
 
 export const PhoneAuth: PhoneAuthAdapter = {
   prepare() {
-    loadSdk().catch((error: unknown) => debugLog('The sign-in SDK could not be loaded yet:', errorMessage(error)));
+    loadSdk().catch((error: unknown) => debugLog('The sign-in SDK could not be loaded yet:', errorText(error)));
   },
 
   async verifyPhoneNumber(phoneNumber, callbacks) {

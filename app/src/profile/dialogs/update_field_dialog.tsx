@@ -55,7 +55,7 @@ export function useUpdateDialog(member: UpdateDialogMember, { userId, current, c
 
   const bottomSheet = useCallback(() => {
     if (member.input.kind !== 'date') return;
-    setInput(ConstantFunctions.formattedDate2);
+    setInput(ConstantFunctions.todayText);
     const years = member.input.years(new Date().getFullYear());
     DialogStack.show<void>(
       (closeSheet) => <DateSheet years={years} onDate={(date) => mounted.current && setInput(formatDayMonthYear(date))} close={closeSheet} />,

@@ -44,8 +44,8 @@ export function changeLabel(title: string, value: string | null | undefined): st
 
 export function useProfileScreen(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
-  const { read: futureAlbum, LoadData } = useProfileRead(userId);
-  const { lastProfile } = futureAlbum;
+  const { read: profileRead, LoadData } = useProfileRead(userId);
+  const { lastProfile } = profileRead;
 
   useEffect(() => {
     LoadData();
@@ -82,12 +82,12 @@ export function useProfileScreen(userData: ModalUserData) {
 
   useRefusedBackAction();
 
-  return { futureAlbum, lastProfile, LoadData, UpdateScreenIfTrue, openDialog, signOut, deleteAccount };
+  return { profileRead, LoadData, openDialog, signOut, deleteAccount };
 }
 
 export function ProfileScreen({ userData }: { userData: ModalUserData }) {
-  const { futureAlbum, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
-  const shown = futureAlbum.reply;
+  const { profileRead, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
+  const shown = profileRead.reply;
 
   const _buildInfoCard = (profile: ModalUserProfile) => (
     <View style={styles.infoCard}>
@@ -146,10 +146,10 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
   );
 
   const body = () => {
-    if (futureAlbum.error !== undefined || (shown && !shown.success)) {
+    if (profileRead.error !== undefined || (shown && !shown.success)) {
       return (
         <View style={styles.failure}>
-          <Text style={[TextThemes.text_body, styles.failureText]}>{futureAlbum.error ?? shown?.message}</Text>
+          <Text style={[TextThemes.text_body, styles.failureText]}>{profileRead.error ?? shown?.message}</Text>
           {WidgetsReusing.GetTextButton('Refresh', LoadData, { marginTop: 16 })}
         </View>
       );
