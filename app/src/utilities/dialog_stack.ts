@@ -50,12 +50,12 @@ export function resetDialogStack(): void {
 }
 
 export const DialogStack = {
-  subscribe(listener: Listener): () => void {
+  subscribe(this: void, listener: Listener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
 
-  snapshot(): readonly DialogEntry[] {
+  snapshot(this: void): readonly DialogEntry[] {
     return entries;
   },
 
@@ -93,7 +93,7 @@ export const DialogStack = {
 
   /** The system back action: dismisses the top dialog if that one allows it. Any open dialog takes the action, so nothing under it sees it. */
   dismissTop(): boolean {
-    const top = entries[entries.length - 1];
+    const top = entries.at(-1);
     if (!top) return false;
     if (top.backDismissible) top.close(undefined);
     return true;

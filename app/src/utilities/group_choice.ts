@@ -5,9 +5,9 @@ import { useState, useSyncExternalStore } from 'react';
  * (the drop-down, the list) follow it on their own, so a new choice redraws them and not the whole page.
  */
 export interface GroupChoice {
-  current(): string;
-  choose(group: string): void;
-  subscribe(listener: () => void): () => void;
+  current(this: void): string;
+  choose(this: void, group: string): void;
+  subscribe(this: void, listener: () => void): () => void;
 }
 
 export function createGroupChoice(initial: string): GroupChoice {

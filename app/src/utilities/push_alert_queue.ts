@@ -20,20 +20,20 @@ export function resetPushAlertQueue(): void {
  * closes it: a blood request read too late is a request missed.
  */
 export const PushAlertQueue = {
-  subscribe(listener: Listener): () => void {
+  subscribe(this: void, listener: Listener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
 
-  current(): PushAlert | undefined {
+  current(this: void): PushAlert | undefined {
     return queue[0];
   },
 
-  show(alert: PushAlert): void {
+  show(this: void, alert: PushAlert): void {
     replace([...queue, alert]);
   },
 
-  dismiss(): void {
+  dismiss(this: void): void {
     replace(queue.slice(1));
   },
 };

@@ -29,12 +29,12 @@ function startTimer(): void {
 
 /** Short messages, one at a time, each for its full time: a new one waits its turn. */
 export const SnackBarQueue = {
-  subscribe(listener: Listener): () => void {
+  subscribe(this: void, listener: Listener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
 
-  current(): string | undefined {
+  current(this: void): string | undefined {
     return queue[0];
   },
 
