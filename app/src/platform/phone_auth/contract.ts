@@ -26,7 +26,7 @@ export interface PhoneAuthAdapter {
   credential(verificationId: string, smsCode: string): PhoneCredential;
   signInWithCredential(credential: PhoneCredential): Promise<SignedInUser>;
   /** The signed-in user's ID token, refreshed as the SDK refreshes it; null when nobody is signed in. */
-  currentIdToken(): Promise<string | null>;
+  currentIdToken(this: void): Promise<string | null>;
   /** Forgets the signed-in user on this device. */
   signOut(): Promise<void>;
 }
@@ -36,6 +36,6 @@ export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
 }
