@@ -75,7 +75,7 @@ export class RemoteServices extends RestService {
   }
 
   /** Back to phone entry as the only screen; the stored record stays. */
-  static ClearAllToSplash(): void {
+  static ClearAllToSplash(this: void): void {
     resetTo({ ...screen('ContinueWithPhone'), transition: 'slide' });
   }
 }
