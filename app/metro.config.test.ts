@@ -13,8 +13,9 @@ const machine = mkdtempSync(join(tmpdir(), 'metro-settings-'));
 afterAll(() => rmSync(machine, { recursive: true, force: true }));
 
 const buildEnv = (() => {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV' || name === 'EAS_BUILD_PROFILE') delete env[name];
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'NODE_ENV' && name !== 'EAS_BUILD_PROFILE'),
+  ) as NodeJS.ProcessEnv;
   // One TMPDIR for every build: they share Metro's cache as builds on one machine do.
   return { ...env, TMPDIR: machine };
 })();
@@ -31,10 +32,13 @@ function exportWeb(apiHost: string): Promise<string[]> {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';
-    run.stderr.on('data', (chunk) => (errors += chunk));
+    run.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     run.on('error', reject);
     run.on('close', (status) => {
-      if (status !== 0) return reject(new Error(`export for ${apiHost} ended with ${status}: ${errors}`));
+      if (status !== 0) {
+        reject(new Error(`export for ${apiHost} ended with ${status}: ${errors}`));
+        return;
+      }
       const scripts = readdirSync(outputDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
       const text = scripts.map((file) => readFileSync(join(outputDir, file), 'utf8')).join('\n');
       resolve(hosts.filter((host) => text.includes(host)));

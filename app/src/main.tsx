@@ -112,8 +112,7 @@ export function MyApp() {
 }
 
 /** Runs apart from the UI whenever a push arrives in the background; reads nothing. */
-export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  void message;
+export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
   await initializeFirebase();
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { holdRequests } from '../support/held_requests';
 import { expectSnackBar, holdsStill, shown, signUpNewDonor, turnWheel, watchErrors, type Donor } from '../support/home';
 import { watchLaunches } from '../support/launches';
@@ -7,7 +7,7 @@ test.describe.configure({ mode: 'serial' });
 
 /** A second person on another phone: a browser context of their own, with the project's device. */
 async function anotherPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
+  const context = await browser.newContext(test.info().project.use);
   return context.newPage();
 }
 

@@ -19,7 +19,7 @@ function placesIn(page: Page, scope: string): Promise<Record<string, Placed>> {
         return [x, y, width, height].map((value) => Math.round(value * 10) / 10) as [number, number, number, number];
       };
       for (const element of root.querySelectorAll('*')) {
-        const text = element.textContent?.trim() ?? '';
+        const text = element.textContent.trim();
         if (element.children.length > 0 || !texts.includes(text)) continue;
         const style = getComputedStyle(element);
         placed[text] = {
@@ -74,7 +74,7 @@ test.describe('the first paint', () => {
         seen.disconnect();
         const root = document.getElementById('root');
         (window as unknown as { handOver: unknown }).handOver = {
-          appSplash: root?.textContent?.includes('THE HEMORA') ?? false,
+          appSplash: root?.textContent.includes('THE HEMORA') ?? false,
           logoDrawn: root?.querySelector('[aria-label="Hemora logo"] svg path') !== null,
         };
       });
@@ -90,7 +90,7 @@ test.describe('the first paint', () => {
   test('phone entry arrives while the splash runs; the later screens and the sign-in SDK only after it', async ({ page }) => {
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (!document.getElementById('root')?.textContent?.includes('THE HEMORA')) return;
+        if (!document.getElementById('root')?.textContent.includes('THE HEMORA')) return;
         seen.disconnect();
         (window as unknown as { splashAt: number }).splashAt = performance.now();
       });

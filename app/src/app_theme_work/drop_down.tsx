@@ -22,7 +22,7 @@ interface TouchPoint {
 }
 
 interface TouchEventLike {
-  nativeEvent: { touches: ArrayLike<TouchPoint>; changedTouches: ArrayLike<TouchPoint> };
+  nativeEvent: { touches: ArrayLike<TouchPoint>; changedTouches: ArrayLike<TouchPoint | undefined> };
   preventDefault(): void;
 }
 

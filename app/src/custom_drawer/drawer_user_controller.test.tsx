@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Pressable, Text, type Animated } from 'react-native';
+import { present } from '../test_support/present';
 import { ArrowMenuIcon } from './arrow_menu_icon';
 import { DrawerIndex } from './drawer_index';
 import { SnackBarHost } from '../app_theme_work/snack_bar_host';
@@ -32,7 +33,7 @@ async function renderDrawer(onIndexChosen: (index: DrawerIndex) => void = () => 
   await act(async () => {
     jest.advanceTimersByTime(600);
   });
-  const drawer = () => ref.current!;
+  const drawer = () => present(ref.current, 'the drawer');
   const at = async (offset: number) => {
     await act(async () => drawer().scrollController.setValue(offset));
   };

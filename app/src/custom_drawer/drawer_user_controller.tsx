@@ -98,10 +98,10 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
     slideTo(offset.current === 0 ? width.current : 0);
   }, [slideTo]);
 
-  const getInitState = useCallback(async () => {
+  const getInitState = useCallback(() => {
     scrollController.stopAnimation();
     scrollController.setValue(width.current);
-    return true;
+    return Promise.resolve(true);
   }, [scrollController]);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { json, startServer } from '../test_support/http_server';
+import { present } from '../test_support/present';
 import { LinksUtils } from '../utilities/links_utils';
 import { RemoteServices } from './remote_services';
 
@@ -72,7 +73,7 @@ describe('UpdateFullProfile', () => {
     expect(lastForm()).toEqual([['user_id', '42'], ['full_name', 'Ayesha Khan'], ['city_name', 'Lahore'], ['blood_group', 'A+ve']]);
     expect(result.success).toBe(true);
     expect(result.data?.corona_r_stat).toBe(false);
-    expect(Object.keys(result.data!.toJson())).toEqual([
+    expect(Object.keys(present(result.data, 'the saved profile').toJson())).toEqual([
       '_id', 'c_no', 'f_name', 'country', 'city', 'group', 'dob', 'd_date', 'email', 'stat', 'corona_r_stat', 'fcm_token',
     ]);
   });

@@ -100,7 +100,7 @@ function collectResultIds(state: NavigationState | PartialState<NavigationState>
   for (const route of state?.routes ?? []) {
     const id = (route.params as RouteExtras | undefined)?.resultId;
     if (id) into.add(id);
-    collectResultIds(route.state as NavigationState | undefined, into);
+    collectResultIds(route.state, into);
   }
 }
 

@@ -17,7 +17,7 @@ onStoreReset(() => {
  * signed-in donor: one tapped while the splash or sign-in is up waits for it.
  */
 export const OpenedAlerts = {
-  receive(alert: OpenedAlert): void {
+  receive(this: void, alert: OpenedAlert): void {
     if (current) current.present(alert);
     else held = [...held, alert];
   },

@@ -92,7 +92,7 @@ export class RestApiUtils {
    * cannot close the dialog or screen under it while the operation is still under way.
    */
   static ShowLoadingDialog(): DialogHandle<void> {
-    return DialogStack.show<void>(() => <LoadingView />, { backDismissible: false });
+    return DialogStack.show<undefined>(() => <LoadingView />, { backDismissible: false });
   }
 
   static GetPrintHeaderBody(address: string, form: FormFields, reply: HttpReply, headers: Record<string, string>): void {

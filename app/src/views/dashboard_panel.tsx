@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
@@ -8,7 +8,7 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCard, useDashboardCards, type DashboardCards, type DashboardPanel } from '../change_notifiier/dashboard_cards';
 
-const cardImage = require('../../assets/images/official_dashboard_donor.png');
+const cardImage = require('../../assets/images/official_dashboard_donor.png') as ImageRequireSource;
 
 export interface DashboardPanelState {
   cards: DashboardCards;

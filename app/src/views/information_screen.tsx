@@ -121,7 +121,7 @@ export function InformationScreen() {
 
   // The tab bar is one stop of the Tab key; the arrow keys (and Home, End) move between its tabs.
   // Keys come from the browser only, where each tab is an element directly inside the bar.
-  const onTabKey = (event: { key: string; preventDefault(): void; currentTarget: { children: ArrayLike<{ focus(): void }> } }) => {
+  const onTabKey = (event: { key: string; preventDefault(): void; currentTarget: { children: ArrayLike<{ focus(): void } | undefined> } }) => {
     const next = tabForKey(event.key, tab, TABS.length);
     if (next === undefined) return;
     event.preventDefault();

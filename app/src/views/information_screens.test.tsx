@@ -96,7 +96,7 @@ describe('the ambassador form', () => {
 
   it('lays out its five fields in order, none of them with a clear icon', async () => {
     await render(<BecomeAmbassador userData={new ModalUserData({ user_id: '42' })} />);
-    expect(screen.getAllByPlaceholderText(/./).map((field) => field.props.accessibilityLabel)).toEqual(['NIC *', 'E-Mail *', 'Organization *', 'Profession *', 'Description']);
+    expect(screen.getAllByPlaceholderText(/./).map((field): unknown => field.props.accessibilityLabel)).toEqual(['NIC *', 'E-Mail *', 'Organization *', 'Profession *', 'Description']);
     expect(screen.queryAllByRole('button', { name: /^Clear / })).toEqual([]);
   });
 

@@ -26,14 +26,14 @@ async function opened(name: ScreenName, title: string, params: object) {
   await advance(600);
   expect(routeNames()).toEqual(['NavigationHomeScreen', name]);
   await waitFor(() => expect(screen.getByRole('header', { name: title })).toBeOnTheScreen());
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) as unknown });
 }
 
 // The system back action reaches the newest listener first, as on a device.
 function watchBackAction() {
   const listen = jest.spyOn(BackHandler, 'addEventListener');
   return async () => {
-    const newest = listen.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)?.[1];
+    const newest = listen.mock.calls.at(-1)?.[1];
     let handled: boolean | null | undefined;
     await act(async () => {
       handled = newest?.();

@@ -54,7 +54,7 @@ export function useMyHomePage(userData: ModalUserData) {
       const reply = await ServicesProfile.UpdateUserStatus(userId, available ? 'true' : 'false');
       if (reply.success) {
         LoadData();
-        await DialogStack.show<void>((close) => <StatusUpdateDialog available={available} close={close} />, {
+        await DialogStack.show<undefined>((close) => <StatusUpdateDialog available={available} close={close} />, {
           barrierDismissible: false,
           label: available ? AVAILABLE_TEXT : NOT_AVAILABLE_TEXT,
         }).result;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { AnimationPlayer } from '../platform/animation_player';
+import type { AnimationSource } from '../platform/animation_player/contract';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { PhoneAuth } from '../platform/phone_auth';
 import { afterNextPaint } from '../utilities/after_paint';
@@ -11,7 +12,7 @@ import { debugLog } from '../utilities/logger';
 import { screen } from '../utilities/navigation';
 import { readStoredRecords } from '../utilities/stored_user_record';
 
-const logo = require('../../assets/jsons/hemora_logo.json');
+const logo = require('../../assets/jsons/hemora_logo.json') as AnimationSource;
 
 export const SPLASH_MS = 4000;
 

@@ -43,7 +43,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
 
   const bottomSheet = useCallback(() => {
     const years = requestDateYears(new Date().getFullYear());
-    DialogStack.show<void>(
+    DialogStack.show<undefined>(
       (close) => <DateSheet years={years} onDate={(date) => mounted.current && setRequestDate(formatDayMonthYear(date))} close={close} />,
       { placement: 'bottom' },
     );

@@ -1,4 +1,4 @@
 export interface LaunchScreenAdapter {
   /** Called once the first screen is laid out: whatever the platform showed before it goes away. */
-  hideLaunchScreen(): void;
+  hideLaunchScreen(this: void): void;
 }

@@ -25,7 +25,7 @@ export const PhoneAuth: PhoneAuthAdapter = {
   // The SDK is part of the app on devices: nothing to fetch.
   prepare() {},
 
-  async verifyPhoneNumber(phoneNumber, callbacks) {
+  verifyPhoneNumber(phoneNumber, callbacks) {
     verifyPhoneNumber(authInstance(), phoneNumber, AUTO_RETRIEVAL_TIMEOUT_S).on(
       'state_changed',
       (snapshot) => {
@@ -37,6 +37,7 @@ export const PhoneAuth: PhoneAuthAdapter = {
       },
       (error) => callbacks.verificationFailed({ message: errorText(error) }),
     );
+    return Promise.resolve();
   },
 
   credential(verificationId, smsCode) {

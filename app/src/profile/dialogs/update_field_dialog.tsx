@@ -57,7 +57,7 @@ export function useUpdateDialog(member: UpdateDialogMember, { userId, current, c
     if (member.input.kind !== 'date') return;
     setInput(ConstantFunctions.todayText);
     const years = member.input.years(new Date().getFullYear());
-    DialogStack.show<void>(
+    DialogStack.show<undefined>(
       (closeSheet) => <DateSheet years={years} onDate={(date) => mounted.current && setInput(formatDayMonthYear(date))} close={closeSheet} />,
       { placement: 'bottom' },
     );
