@@ -14,7 +14,7 @@ const blank = (value: unknown) => value === undefined || value === null || (type
 
 /** Either every alert sent up to a time, or a list of ids: one of the two. */
 const seenForm = z
-  .object({ up_to: z.unknown(), alert_ids: z.unknown() })
+  .object({ up_to: z.unknown().optional(), alert_ids: z.unknown().optional() })
   .transform((fields, context): SeenMark => {
     const hasTime = !blank(fields.up_to);
     const hasIds = !blank(fields.alert_ids);
