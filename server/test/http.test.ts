@@ -59,6 +59,8 @@ describe('HTTP edges', () => {
   test('a failure inside answers 500 without its details', async (t) => {
     const app = await buildTestApp(t);
     const donor = await registerDonor(app);
+    // The offers go first: PostgreSQL keeps a table that another still refers to.
+    await app.db.schema.dropTable('request_responses').execute();
     await app.db.schema.dropTable('blood_requests').execute();
     const reply = await post(app, api('get_own_request.php'), { user_id: donor.userId }, donor.idToken);
     assert.equal(reply.statusCode, 500);

@@ -36,7 +36,7 @@ export default async function alertRoutes(app: FastifyInstance) {
   const prune = () => alerts.prune().catch((error: unknown) => app.log.warn({ err: error }, 'old alerts could not be pruned'));
   let pruner: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    void prune();
+    await prune();
     pruner = setInterval(() => void prune(), PRUNE_EVERY_MS);
     pruner.unref();
   });
