@@ -20,7 +20,7 @@ export class CityDonor {
   }
 
   // Key by key rather than through DONOR_SEARCH_KEYS: a fixed shape keeps a long reply cheap to read.
-  static fromJson(json: JsonObject): CityDonor {
+  static fromJson(this: void, json: JsonObject): CityDonor {
     return new CityDonor({ _id: optionalText(json, '_id'), c_no: optionalText(json, 'c_no'), group: optionalText(json, 'group'), d_date: optionalText(json, 'd_date') });
   }
 
@@ -46,7 +46,7 @@ export class ModalUserByCity {
     return new ModalUserByCity(success, message, data);
   }
 
-  static failed(message: string): ModalUserByCity {
+  static failed(this: void, message: string): ModalUserByCity {
     return new ModalUserByCity(false, message, null);
   }
 

@@ -67,16 +67,7 @@ function within<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promi
       reject(new TimeoutError(ms));
       controller.abort();
     }, ms);
-    work(controller.signal).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    work(controller.signal).finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }
 

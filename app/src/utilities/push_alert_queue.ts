@@ -9,11 +9,11 @@ const queue = createStore<readonly PushAlert[]>([]);
  * closes it: a blood request read too late is a request missed.
  */
 export const PushAlertQueue = {
-  show(alert: PushAlert): void {
+  show(this: void, alert: PushAlert): void {
     queue.update((waiting) => [...waiting, alert]);
   },
 
-  dismiss(): void {
+  dismiss(this: void): void {
     queue.update((waiting) => waiting.slice(1));
   },
 };

@@ -14,9 +14,10 @@ const queue = createStore<readonly string[]>([], {
 
 function startTimer(): void {
   timer = setTimeout(() => {
-    timer = undefined;
+    // Cleared only after the update: a follower that shows a message meanwhile finds the timer running and only queues it.
     queue.update((waiting) => waiting.slice(1));
-    if (queue.get().length > 0 && !timer) startTimer();
+    timer = undefined;
+    if (queue.get().length > 0) startTimer();
   }, SNACK_BAR_MS);
 }
 

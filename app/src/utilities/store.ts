@@ -2,14 +2,14 @@ import { useState, useSyncExternalStore } from 'react';
 
 /** One value that parts of the app read and follow; every change tells the followers. */
 export interface Store<T> {
-  get(): T;
+  get(this: void): T;
   /** A value equal to the current one (`Object.is`) changes nothing and tells nobody. */
-  set(next: T): void;
-  update(change: (current: T) => T): void;
+  set(this: void, next: T): void;
+  update(this: void, change: (current: T) => T): void;
   /** Returns the call that stops the following. */
-  subscribe(listener: () => void): () => void;
+  subscribe(this: void, listener: () => void): () => void;
   /** Back to the value the store started with. */
-  reset(): void;
+  reset(this: void): void;
 }
 
 /** What a reader of a store may do with it: the changes stay with its owner. */

@@ -1,8 +1,9 @@
 import { errorText } from '../../utilities/error_text';
 import { debugLog } from '../../utilities/logger';
 import type { PhoneAuthAdapter } from './contract';
+import type { FirebasePhoneAuth } from './firebase_phone_auth';
 
-type SdkAdapter = (typeof import('./firebase_phone_auth'))['FirebasePhoneAuth'];
+type SdkAdapter = typeof FirebasePhoneAuth;
 
 // The sign-in SDK is one of the largest parts of the web app and nothing needs it before "Continue":
 // it is fetched on first use, or earlier through `prepare`, instead of with the first bundle.
