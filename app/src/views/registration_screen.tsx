@@ -13,7 +13,7 @@ import { backToPhoneEntry, type RootStackParamList } from '../utilities/navigati
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
 import { useMounted } from '../utilities/use_mounted';
-import { CityFieldBlock, useCityAutocomplete } from './city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from '../app_theme_work/city_autocomplete';
 
 type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 

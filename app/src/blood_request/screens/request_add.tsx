@@ -17,7 +17,7 @@ import { debugLog } from '../../utilities/logger';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
-import { CityFieldBlock, useCityAutocomplete } from '../../views/city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from '../../app_theme_work/city_autocomplete';
 import { ServicesRequest } from '../services/services_request';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestAdd'>;
