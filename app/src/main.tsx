@@ -23,7 +23,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
 import { FirebaseNotificationService } from './services/firebase_notification_service';
-import { errorText } from './utilities/error_text';
+import { errorText } from './base/error_text';
 import { lazyScreen } from './utilities/lazy_screen';
 import { LoadingViewContext } from './utilities/loading_view';
 import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';

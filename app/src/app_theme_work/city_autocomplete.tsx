@@ -6,7 +6,7 @@ import { ClearableField } from '../app_theme_work/clearable_field';
 import { formStyles } from '../app_theme_work/form_page';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { PlacesClient, type PlaceDetails, type PlacePrediction } from '../platform/places';
-import { debugLog } from '../utilities/logger';
+import { debugLog } from '../base/logger';
 import { useMounted } from '../utilities/use_mounted';
 
 /** What a form's place field becomes when a prediction is chosen: the place's name by default. */

@@ -3,9 +3,9 @@ import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { covered } from '../app_theme_work/web_props';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { errorText } from '../utilities/error_text';
-import { debugLog } from '../utilities/logger';
 import type { MenuIconProps } from './arrow_menu_icon';
 import type { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './home_drawer';

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { settings } from '../base/settings';
 import { InAppReview } from '../platform/in_app_review';
 import { finishTimers, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { chooseInDrawer, openHome, shows, startProfileBackend } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { settings } from '../utilities/settings';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
 let openSite: jest.SpyInstance;

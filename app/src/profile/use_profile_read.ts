@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../base/error_text';
 import type { ModalUserProfile } from '../models/modal_user_profile';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { errorText } from '../utilities/error_text';
 import { screen } from '../utilities/navigation';
 import { useMounted } from '../utilities/use_mounted';
 import { ServicesProfile } from './services/services_profile';

@@ -1,8 +1,8 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import type { ModalUserData } from '../models/modal_user_data';
 import { PhoneAuth } from '../platform/phone_auth';
 import { getPushToken, onPushTokenRefresh } from '../platform/push_token';
-import { errorText } from '../utilities/error_text';
-import { debugLog } from '../utilities/logger';
 import { onStoreReset } from '../utilities/store';
 import { RemoteServices } from './remote_services';
 

@@ -1,10 +1,10 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+import { settings } from '../base/settings';
 import { PreferenceStore } from '../platform/preference_store';
 import { UrlLauncher } from '../platform/url_launcher';
-import { errorText } from './error_text';
 import { LoadingView } from './loading_view';
-import { debugLog } from './logger';
 import { pushForResult, resetTo, type Route, type Screen } from './navigation';
-import { settings } from './settings';
 import { SnackBarQueue } from './snack_bar_queue';
 import { onStoreReset } from './store';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { errorText } from './error_text';
-import { debugLog } from './logger';
 import type { ScreenName } from './navigation';
 import { createOwnedStore, useStore } from './store';
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { debugLog } from '../base/logger';
 import type { ModelCountry } from '../module_number_verification/models/model_country';
 import type { ModalUserData } from '../models/modal_user_data';
-import { debugLog } from './logger';
 import { onStoreReset } from './store';
 
 export type Transition = 'fade400' | 'fade200' | 'slide';

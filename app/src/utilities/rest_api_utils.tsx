@@ -1,8 +1,8 @@
+import { errorText } from '../base/error_text';
+import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from '../base/http_client';
+import { debugLog, maskForm, maskSecrets } from '../base/logger';
 import { DialogStack, type DialogHandle } from './dialog_stack';
-import { errorText } from './error_text';
-import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from './http_client';
 import { LoadingView } from './loading_view';
-import { debugLog, maskForm, maskSecrets } from './logger';
 import { authorizationHeader } from './request_identity';
 
 export const TIME_OUT_CODE = 1;

@@ -1,8 +1,8 @@
 import { ModalUserData } from '../models/modal_user_data';
 import { BoxStore } from '../platform/box_store';
 import { ConstantFunctions } from './constant_functions';
-import { errorText } from './error_text';
-import { debugLog } from './logger';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { screen } from './navigation';
 
 /** The box and its one key: phones already hold records under this name, so it never changes. */

@@ -18,7 +18,7 @@ import { useProfileRead } from '../profile/use_profile_read';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { DialogStack } from '../utilities/dialog_stack';
-import { debugLog } from '../utilities/logger';
+import { debugLog } from '../base/logger';
 import { screen } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { DashboardCardFunctionality } from './dashboard_panel';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import * as Settings from '../base/settings';
 import { BoxStore } from '../platform/box_store';
 import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
@@ -8,7 +9,6 @@ import { present } from '../test_support/present';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
 import { resetTo, screen as route } from '../utilities/navigation';
-import * as Settings from '../utilities/settings';
 
 type Held = { input: string; res: ServerResponse };
 

@@ -8,7 +8,7 @@ import { PhoneAuth } from '../platform/phone_auth';
 import { afterNextPaint } from '../utilities/after_paint';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { preloadScreen } from '../utilities/lazy_screen';
-import { debugLog } from '../utilities/logger';
+import { debugLog } from '../base/logger';
 import { screen } from '../utilities/navigation';
 import { readStoredRecords } from '../utilities/stored_user_record';
 

@@ -13,7 +13,7 @@ import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
 import { DialogStack } from '../../utilities/dialog_stack';
-import { debugLog } from '../../utilities/logger';
+import { debugLog } from '../../base/logger';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';

@@ -12,7 +12,7 @@ import {
   type ApplicationVerifier,
   type Auth,
 } from 'firebase/auth';
-import { settings } from '../../utilities/settings';
+import { settings } from '../../base/settings';
 import type { PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
 import { readablePhoneAuthError } from './readable_error';

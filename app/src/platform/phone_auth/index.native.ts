@@ -7,8 +7,8 @@ import {
   signOut,
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
-import { errorText } from '../../utilities/error_text';
-import { settings } from '../../utilities/settings';
+import { errorText } from '../../base/error_text';
+import { settings } from '../../base/settings';
 import { AUTO_RETRIEVAL_TIMEOUT_S, type PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
 

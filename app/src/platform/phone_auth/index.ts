@@ -1,5 +1,5 @@
-import { errorText } from '../../utilities/error_text';
-import { debugLog } from '../../utilities/logger';
+import { errorText } from '../../base/error_text';
+import { debugLog } from '../../base/logger';
 import type { PhoneAuthAdapter } from './contract';
 import type { FirebasePhoneAuth } from './firebase_phone_auth';
 

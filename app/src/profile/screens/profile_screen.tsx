@@ -10,7 +10,7 @@ import type { ModalUserData } from '../../models/modal_user_data';
 import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
 import { useRefusedBackAction } from '../../utilities/back_action';
 import { ConstantFunctions } from '../../utilities/constant_functions';
-import { debugLog } from '../../utilities/logger';
+import { debugLog } from '../../base/logger';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { signOutToPhoneEntry } from '../../utilities/sign_out';
 import { showUpdateDialog, type UpdateDialogProps } from '../dialogs/update_field_dialog';

@@ -6,11 +6,11 @@ import { DividedList, GroupFilteredPage } from '../../app_theme_work/list_pages'
 import { CentredSpinner, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import { debugLog } from '../../base/logger';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { contactActions } from '../../utilities/contact_actions';
 import { useChosenGroup, useGroupChoice, type GroupChoice } from '../../utilities/group_choice';
 import { useLatestReply } from '../../utilities/latest_reply';
-import { debugLog } from '../../utilities/logger';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
 import { ServicesThalassemia } from '../services/services_thalassemia';
