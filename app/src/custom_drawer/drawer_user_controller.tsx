@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
+import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag';
 import { covered } from '../app_theme_work/web_props';
 import { errorText } from '../base/error_text';
 import { debugLog } from '../base/logger';
@@ -18,15 +19,6 @@ const SLIDE_MS = 400;
 const FIRST_ICON_MS = 500;
 // A fling faster than this (px per ms) settles in its own direction, wherever it was let go.
 const FLING_VELOCITY = 0.3;
-// A drag that starts this close to the body's left edge opens the drawer even over content that
-// takes sideways drags itself (the compatibility tabs).
-export const EDGE_DRAG_WIDTH = 24;
-
-/** A drag that has gone far enough sideways, and more sideways than up or down. */
-export function isSidewaysDrag(gesture: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
-  return Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
-}
-
 /** Where a drag let go at `offset` with horizontal `velocity` comes to rest: fully open (0) or closed. */
 export function restingOffset(offset: number, velocity: number, drawerPanelWidth: number): number {
   if (velocity > FLING_VELOCITY) return 0;

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
+import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { covered } from '../app_theme_work/web_props';
-import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../custom_drawer/drawer_user_controller';
 import { useRefusedBackAction } from '../utilities/back_action';
 
 /** One row of a compatibility table. */
