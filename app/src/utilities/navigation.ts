@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { debugLog } from '../base/logger';
-import type { ModelCountry } from '../module_number_verification/models/model_country';
 import type { ModalUserData } from '../models/modal_user_data';
 import { onStoreReset } from './store';
 
@@ -12,11 +11,20 @@ export interface RouteExtras {
   resultId?: string;
 }
 
+/**
+ * What code verification reads of the country row phone entry chose (a `ModelCountry`): the dial code and the
+ * name the login sends. Given by its shape, so that navigation, below every screen, needs nothing from theirs.
+ */
+interface ChosenCountry {
+  readonly name: string;
+  readonly dialCode: string;
+}
+
 export type RootStackParamList = {
   SplashScreen: RouteExtras | undefined;
   ContinueWithPhone: RouteExtras | undefined;
   PageCountryList: RouteExtras | undefined;
-  VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };
+  VerifyPhone: RouteExtras & { number: string; modelCountry: ChosenCountry };
   RegistrationScreen: RouteExtras & { userId: string };
   NavigationHomeScreen: RouteExtras & { userData: ModalUserData };
   RequestCountryList: RouteExtras & { userData: ModalUserData };
