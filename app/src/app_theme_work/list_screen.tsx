@@ -1,6 +1,6 @@
 import { MaterialIcons } from './material_icons';
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SnackBarQueue } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
@@ -20,7 +20,7 @@ export const LIST_DRAW_DISTANCE = 100;
  * Text, and the browser keeps a layer for each positioned element, walked on every hit test and paint: a page
  * holding every group's list has well over a thousand of them. Nothing in a row is placed by offsets or stacked.
  */
-export const unpositionedOnWeb: ViewStyle = Platform.OS === 'web' ? { position: 'static' } : {};
+export const unpositionedOnWeb: { position?: 'static' } = Platform.OS === 'web' ? { position: 'static' } : {};
 
 /**
  * A pushed list's bar: the back arrow, the title and the refresh icon that loads again. Kept as it is

@@ -14,7 +14,7 @@ import type { DialogHandle } from '../utilities/dialog_stack';
 import { debugLog } from '../utilities/logger';
 import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';

@@ -12,7 +12,6 @@ export interface RouteExtras {
 }
 
 export type RootStackParamList = {
-  SplashScreen: RouteExtras | undefined;
   ContinueWithPhone: RouteExtras | undefined;
   PageCountryList: RouteExtras | undefined;
   VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
-import { ConstantFunctions } from '../utilities/constant_functions';
+import { navigationRef } from '../utilities/navigation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -19,20 +19,24 @@ describe('the splash screen', () => {
     expect(screen.getByLabelText('Hemora logo')).toBeOnTheScreen();
 
     await advance(3999);
-    expect(routeNames()).toEqual(['SplashScreen']);
-    await advance(1 + 300);
+    expect(routeNames()).toEqual([]);
+    expect(screen.getByText('THE HEMORA')).toBeOnTheScreen();
+    await advance(1);
     expect(routeNames()).toEqual(['ContinueWithPhone']);
+    // Phone entry fades in over the splash, which then goes.
+    await advance(300);
     expect(screen.getByText("Let's get started!")).toBeOnTheScreen();
+    expect(screen.queryByText('THE HEMORA')).toBeNull();
   });
 
   it('opens the home shell with exactly the stored record, absent fields included', async () => {
     const stored = new ModalUserData({ user_id: '42', full_name: 'Ayesha Khan', city: null, status: 'true' });
     await freshBox(JSON.stringify(stored.toMap()));
-    const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
     await renderApp();
     await advance(4000);
-    expect(clean).toHaveBeenCalledTimes(1);
-    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: stored } });
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes.map((route) => route.name)).toEqual(['NavigationHomeScreen']);
+    expect(routes[0].params).toMatchObject({ userData: stored });
   });
 
   it('goes to phone entry, without crashing, when the stored value is not a record', async () => {
