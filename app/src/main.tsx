@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { AppShellProps } from './app_shell';
 import { AppColors } from './app_theme_work/colors';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
@@ -19,7 +18,7 @@ import { lazyScreen, preloadScreen } from './utilities/lazy_screen';
 import type { RootStackParamList, ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
 import { USER_BOX } from './utilities/stored_user_record';
-import { SplashScreen, type FirstScreen } from './views/splash_screen';
+import { SplashPlace, SplashScreen, type FirstScreen } from './views/splash_screen';
 
 type ScreenComponents = { [N in ScreenName]: ComponentType<StackScreenProps<RootStackParamList, N>> };
 
@@ -30,6 +29,7 @@ const laterScreens = () => import('./later_screens');
 
 /** Every route the app declares, with the screen it shows: a route left out here does not type-check. */
 export const SCREENS: ScreenComponents = {
+  SplashScreen: SplashPlace,
   ContinueWithPhone: lazyScreen('ContinueWithPhone', () => import('./module_number_verification/continue_with_phone').then((m) => m.ContinueWithPhone)),
   PageCountryList: lazyScreen('PageCountryList', () => laterScreens().then((m) => m.PageCountryList)),
   VerifyPhone: lazyScreen('VerifyPhone', () => laterScreens().then((m) => m.VerifyPhone)),
@@ -48,25 +48,24 @@ const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<objec
 // A phone that lost its signal for a moment gets the shell once it is back; the splash stays meanwhile.
 const SHELL_RETRY_MS = 2000;
 
-type AppShellComponent = ComponentType<AppShellProps>;
+type AppShellModule = typeof import('./app_shell');
 
-let appShell: Promise<AppShellComponent> | undefined;
+let appShell: Promise<AppShellModule> | undefined;
+
+// In the browser, running a module's code for the first time holds the page: React Navigation's core runs
+// in a task of its own before the rest of the shell, so that neither task is long.
+const yieldToPage = Platform.OS === 'web' ? () => new Promise((resolve) => setTimeout(resolve, 0)) : () => Promise.resolve();
 
 /** The shell's code, fetched once; a failed fetch is asked for again at the next call. */
-function loadAppShell(): Promise<AppShellComponent> {
-  appShell ??= import('./app_shell').then(
-    (shell) => shell.AppShell,
-    (error: unknown) => {
+function loadAppShell(): Promise<AppShellModule> {
+  appShell ??= import('@react-navigation/native')
+    .then(yieldToPage)
+    .then(() => import('./app_shell'))
+    .catch((error: unknown) => {
       appShell = undefined;
       throw error;
-    },
-  );
+    });
   return appShell;
-}
-
-function prepareFirstScreen(first: FirstScreen): void {
-  loadAppShell().catch(() => undefined);
-  void preloadScreen(first.name);
 }
 
 const SYSTEM_BARS = {
@@ -77,28 +76,56 @@ const SYSTEM_BARS = {
   statusBarIcons: 'dark',
 } as const;
 
-/** The app's root: the splash, then the first screen on the navigation stack fading in over it. */
+/**
+ * The app's root: the splash, and over it, once its code is here, the navigation stack, out of sight
+ * until the splash's time is up and the first screen fades in.
+ */
 export function MyApp() {
   // Set once the root is on the screen; a render may run more than once, or be dropped.
   useLayoutEffect(() => setSystemBarStyle(SYSTEM_BARS), []);
-  const [shown, setShown] = useState<{ Shell: AppShellComponent; first: FirstScreen }>();
+  const [shell, setShell] = useState<{ module: AppShellModule; first: FirstScreen }>();
+  const [showing, setShowing] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
 
-  const leave = useCallback((first: FirstScreen) => {
-    const open = () =>
+  const loaded = useRef<AppShellModule | undefined>(undefined);
+  const loading = useRef(false);
+  const loadShell = useCallback((first: FirstScreen) => {
+    if (loading.current) return;
+    loading.current = true;
+    const load = () =>
       loadAppShell().then(
-        (Shell) => setShown({ Shell, first }),
-        () => setTimeout(open, SHELL_RETRY_MS),
+        (module) => {
+          loaded.current = module;
+          // Drawn in slices, while the splash plays.
+          startTransition(() => setShell({ module, first }));
+        },
+        () => setTimeout(load, SHELL_RETRY_MS),
       );
-    void open();
+    void load();
   }, []);
+  const prepare = useCallback(
+    (first: FirstScreen) => {
+      void preloadScreen(first.name);
+      loadShell(first);
+    },
+    [loadShell],
+  );
+  const leave = useCallback(
+    (first: FirstScreen) => {
+      setShowing(true);
+      loaded.current?.openFirstScreen(first);
+      // In case the splash's time was up before it was painted (the page's own splash showed long enough).
+      loadShell(first);
+    },
+    [loadShell],
+  );
   const dropSplash = useCallback(() => setSplashGone(true), []);
 
   return (
     <View style={styles.outside}>
       <View style={styles.column}>
-        {!splashGone && <SplashScreen prepare={prepareFirstScreen} leave={leave} />}
-        {shown && <shown.Shell screens={routeEntries} first={shown.first} onShown={dropSplash} />}
+        {!splashGone && <SplashScreen prepare={prepare} leave={leave} />}
+        {shell && <shell.module.AppShell screens={routeEntries} first={shell.first} showing={showing} onShown={dropSplash} />}
       </View>
     </View>
   );

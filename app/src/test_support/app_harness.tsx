@@ -33,15 +33,8 @@ export async function advance(ms: number) {
   });
 }
 
-/** The stack's routes, bottom first; none while the splash shows, before the stack exists. */
 export function routeNames(): string[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
-}
-
-/** Past the splash: its 4 s, then the first screen's fade over it. */
-export async function passSplash() {
-  await advance(4300);
-  await advance(300);
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** Under fake timers, a fresh install past its splash: phone entry is the only screen. */
@@ -49,7 +42,7 @@ export async function startOnPhoneEntry() {
   jest.useFakeTimers();
   await freshBox();
   await renderApp();
-  await passSplash();
+  await advance(4300);
 }
 
 /**

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { DialogStack } from '../utilities/dialog_stack';
 import { LINK_NAMES, LinksUtils } from '../utilities/links_utils';
-import { advance, freshBox, passSplash, renderApp, routeNames } from './app_harness';
+import { advance, freshBox, renderApp, routeNames } from './app_harness';
 import { startServer } from './http_server';
 
 /** Fake timers that leave the network's own scheduling real, so replies from 127.0.0.1 arrive. */
@@ -78,7 +78,7 @@ export async function startProfileBackend() {
 export async function openHome(record: ModalUserData = storedUser) {
   await freshBox(JSON.stringify(record.toMap()));
   await renderApp();
-  await passSplash();
+  await advance(4300);
   expect(routeNames()).toEqual(['NavigationHomeScreen']);
 }
 

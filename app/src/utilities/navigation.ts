@@ -12,6 +12,7 @@ export interface RouteExtras {
 }
 
 export type RootStackParamList = {
+  SplashScreen: RouteExtras | undefined;
   ContinueWithPhone: RouteExtras | undefined;
   PageCountryList: RouteExtras | undefined;
   VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };

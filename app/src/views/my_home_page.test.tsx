@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { advance, androidBackAction, finishTimers, routeNames, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { advance, finishTimers, routeNames, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { navigationRef, type ScreenName } from '../utilities/navigation';
 
@@ -25,6 +26,19 @@ async function opened(name: ScreenName, title: string, params: object) {
   expect(routeNames()).toEqual(['NavigationHomeScreen', name]);
   await waitFor(() => expect(screen.getByRole('header', { name: title })).toBeOnTheScreen());
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) });
+}
+
+// The system back action reaches the newest listener first, as on a device.
+function watchBackAction() {
+  const listen = jest.spyOn(BackHandler, 'addEventListener');
+  return async () => {
+    const newest = listen.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)?.[1];
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = newest?.();
+    });
+    return handled;
+  };
 }
 
 describe('the dashboard', () => {
@@ -121,7 +135,7 @@ describe('the name from the dashboard', () => {
 
 describe('the back action over the dashboard’s dialogs', () => {
   it('closes the name dialog with nothing sent and no reload, and leaves the cards as they are', async () => {
-    const pressBack = androidBackAction();
+    const pressBack = watchBackAction();
     await home();
     await fireEvent.press(screen.getByLabelText('Change name'));
     await fireEvent.changeText(screen.getByLabelText('Enter Your Name'), 'Somebody Else');
@@ -134,7 +148,7 @@ describe('the back action over the dashboard’s dialogs', () => {
   });
 
   it('leaves the status dialog, and the loading dialog under it, to "OK"', async () => {
-    const pressBack = androidBackAction();
+    const pressBack = watchBackAction();
     await home();
     await fireEvent(screen.getByTestId('availability-switch'), 'valueChange', true);
     await shows('Thank you, You are active donor now');
@@ -183,7 +197,7 @@ describe('the search form', () => {
   });
 
   it('"Back", the chevron and the system back action return to the cards, keeping the form\'s values', async () => {
-    const pressBack = androidBackAction();
+    const pressBack = watchBackAction();
     await home();
     for (const back of [() => fireEvent.press(screen.getByLabelText('Back')), () => fireEvent.press(screen.getByLabelText('Back to the cards')), pressBack]) {
       await fireEvent.press(screen.getByLabelText('Thalassemia Patient'));

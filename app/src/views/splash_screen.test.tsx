@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { advance, freshBox, renderApp, routeNames } from '../test_support/app_harness';
-import { navigationRef } from '../utilities/navigation';
+import { ConstantFunctions } from '../utilities/constant_functions';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -19,24 +19,22 @@ describe('the splash screen', () => {
     expect(screen.getByLabelText('Hemora logo')).toBeOnTheScreen();
 
     await advance(3999);
-    expect(routeNames()).toEqual([]);
-    expect(screen.getByText('THE HEMORA')).toBeOnTheScreen();
-    await advance(1);
+    expect(routeNames()).toEqual(['SplashScreen']);
+    await advance(1 + 300);
     expect(routeNames()).toEqual(['ContinueWithPhone']);
-    // Phone entry fades in over the splash, which then goes.
-    await advance(300);
     expect(screen.getByText("Let's get started!")).toBeOnTheScreen();
+    // Phone entry has come in over the splash, which is gone.
     expect(screen.queryByText('THE HEMORA')).toBeNull();
   });
 
   it('opens the home shell with exactly the stored record, absent fields included', async () => {
     const stored = new ModalUserData({ user_id: '42', full_name: 'Ayesha Khan', city: null, status: 'true' });
     await freshBox(JSON.stringify(stored.toMap()));
+    const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
     await renderApp();
     await advance(4000);
-    const routes = navigationRef.getRootState()?.routes ?? [];
-    expect(routes.map((route) => route.name)).toEqual(['NavigationHomeScreen']);
-    expect(routes[0].params).toMatchObject({ userData: stored });
+    expect(clean).toHaveBeenCalledTimes(1);
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: stored } });
   });
 
   it('goes to phone entry, without crashing, when the stored value is not a record', async () => {

@@ -55,6 +55,14 @@ export function useSplashScreen({ prepare, leave }: SplashScreenProps) {
   }, [records, leave]);
 }
 
+/**
+ * The splash's place on the navigation stack, until the first screen replaces it: empty, as the root draws
+ * the splash itself under the stack (it shows before the stack's code has arrived).
+ */
+export function SplashPlace() {
+  return null;
+}
+
 export function SplashScreen(props: SplashScreenProps) {
   useSplashScreen(props);
   // Layout effects run children first and before the browser paints: the logo's first frame and the
