@@ -1,3 +1,4 @@
+import FullMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import fs from 'node:fs';
 import path from 'node:path';
 import { MATERIAL_GLYPHS } from './material_icons';
@@ -26,7 +27,7 @@ function iconNamesInSources(): Map<string, string> {
 }
 
 describe("the app's Material icon set", () => {
-  const full = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json') as Record<string, number>;
+  const full: Record<string, number | string> = FullMaterialIcons.glyphMap;
   const used = iconNamesInSources();
 
   it('draws each icon with the glyph the full Material icon map gives that name', () => {
