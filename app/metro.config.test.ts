@@ -22,6 +22,9 @@ const buildEnv = (() => {
 
 const hosts = ['https://earlier.hemora.test', 'https://first.hemora.test', 'https://second.hemora.test'];
 
+// The scripts of the last export, read by the checks of what the web build leaves out.
+let exportedScripts = '';
+
 /** Runs the project's web export with this API host; resolves to which of the hosts its scripts hold. */
 function exportWeb(apiHost: string): Promise<string[]> {
   const outputDir = join(machine, new URL(apiHost).hostname);
@@ -41,6 +44,7 @@ function exportWeb(apiHost: string): Promise<string[]> {
       }
       const scripts = readdirSync(outputDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
       const text = scripts.map((file) => readFileSync(join(outputDir, file), 'utf8')).join('\n');
+      exportedScripts = text;
       resolve(hosts.filter((host) => text.includes(host)));
     });
   });
@@ -53,5 +57,12 @@ describe('web exports on one machine', () => {
     expect(await exportWeb(earlier)).toEqual([earlier]);
 
     expect(await Promise.all([exportWeb(first), exportWeb(second)])).toEqual([[first], [second]]);
+  });
+
+  it('ship the Material icons the app draws, without the full glyph map or Paper’s Material Community set', () => {
+    expect(exportedScripts).toContain('"arrow-drop-down"');
+    // The first names of the two full maps, which the app never draws.
+    expect(exportedScripts).not.toContain('"10k"');
+    expect(exportedScripts).not.toContain('"ab-testing"');
   });
 });

@@ -6,7 +6,6 @@ test.describe('first start in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
-    const started = Date.now();
 
     for (const text of ['THE HEMORA', 'A social cause initiated', 'By', 'ORVANTIS']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
@@ -16,7 +15,8 @@ test.describe('first start in the browser', () => {
     await page.screenshot({ path: 'test-results/splash.png' });
 
     await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 8_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3_500);
+    // Counted from the page's own splash, which shows from the start of the page.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(4_000);
     await expect(page.getByText('THE HEMORA')).toHaveCount(0);
     await expect(page.getByText('+92')).toBeVisible();
 

@@ -45,10 +45,11 @@ function useDialogFocus(entries: readonly DialogEntry[]) {
   return topLayer;
 }
 
-// Whether the screens are out of reach. A dialog opening takes them out at once. In the browser they come
-// back once the frame without the last dialog is painted: clearing `inert` restyles the whole screen, and
-// that frame, the one a tap on a menu's option waits for, has no use for it, as nothing reaches the screen
-// before it shows. On a phone they come back with the dialog's closing, as there is no such cost.
+// Whether the screens are out of reach. In the browser they go out, and come back, once the frame that
+// shows the first dialog or the last one closing is painted: setting or clearing `inert` restyles the whole
+// screen, and that frame, the one a tap waits for, has no use for it (the opening dialog already holds the
+// focus, and nothing reaches a screen before it shows). On a phone they follow the dialogs at once, as
+// there is no such cost.
 const screensCovered = createStore(false);
 
 /** Follows the dialogs for `useDialogOpen` while the host is drawn. */
@@ -59,13 +60,13 @@ function useScreenCover(): void {
       const open = DialogStack.entries.get().length > 0;
       cancelUncovering?.();
       cancelUncovering = undefined;
-      if (open || Platform.OS !== 'web') {
+      if (Platform.OS !== 'web') {
         screensCovered.set(open);
         return;
       }
       cancelUncovering = afterNextPaint(() => {
         cancelUncovering = undefined;
-        screensCovered.set(false);
+        screensCovered.set(open);
       });
     };
     // A screen drawn before the host may have opened a dialog in its own first effect.

@@ -15,7 +15,7 @@ import { errorText } from '../base/error_text';
 import { debugLog } from '../base/logger';
 import { backToPhoneEntry, closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';

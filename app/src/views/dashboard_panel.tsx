@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';

@@ -11,7 +11,7 @@ import { RemoteServices } from '../services/remote_services';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { backToPhoneEntry, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { CityFieldBlock, useCityAutocomplete } from '../app_theme_work/city_autocomplete';
 
