@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import type * as AppShell from './app_shell';
 import { AppColors } from './app_theme_work/colors';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
@@ -17,6 +18,7 @@ import { errorText } from './base/error_text';
 import { lazyScreen, preloadScreen } from './utilities/lazy_screen';
 import type { RootStackParamList, ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
+import { createStore } from './utilities/store';
 import { USER_BOX } from './utilities/stored_user_record';
 import { SplashPlace, SplashScreen, type FirstScreen } from './views/splash_screen';
 
@@ -48,7 +50,7 @@ const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<objec
 // A phone that lost its signal for a moment gets the shell once it is back; the splash stays meanwhile.
 const SHELL_RETRY_MS = 2000;
 
-type AppShellModule = typeof import('./app_shell');
+type AppShellModule = typeof AppShell;
 
 let appShell: Promise<AppShellModule> | undefined;
 
@@ -92,8 +94,8 @@ export function MyApp() {
   const loadShell = useCallback((first: FirstScreen) => {
     if (loading.current) return;
     loading.current = true;
-    const load = () =>
-      loadAppShell().then(
+    const load = (): void => {
+      void loadAppShell().then(
         (module) => {
           loaded.current = module;
           // Drawn in slices, while the splash plays.
@@ -101,7 +103,8 @@ export function MyApp() {
         },
         () => setTimeout(load, SHELL_RETRY_MS),
       );
-    void load();
+    };
+    load();
   }, []);
   const prepare = useCallback(
     (first: FirstScreen) => {
@@ -138,28 +141,23 @@ export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessag
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; reason: string };
 
-let startState: StartState = { phase: 'starting' };
-const startListeners = new Set<() => void>();
-
-function setStartState(next: StartState): void {
-  startState = next;
-  for (const listener of startListeners) listener();
-}
+const startState = createStore<StartState>({ phase: 'starting' });
+const setStartState = startState.set;
 
 // The platform asks for the root component as soon as the bundle has loaded,
 // so it is registered at once; it shows the app only when start-up is done.
 function StartGate() {
-  const [state, setState] = useState(startState);
+  const [state, setState] = useState(startState.get);
   useEffect(() => {
     // As a transition, React draws the app in slices that leave the page free to answer in between
     // (a store read through useSyncExternalStore would be drawn in one piece).
-    const listener = () => startTransition(() => setState(startState));
-    startListeners.add(listener);
-    // Start-up may have moved on before this effect ran.
-    listener();
-    return () => {
-      startListeners.delete(listener);
+    const follow = () => {
+      startTransition(() => setState(startState.get()));
     };
+    const stop = startState.subscribe(follow);
+    // Start-up may have moved on before this effect ran.
+    follow();
+    return stop;
   }, []);
   // The first screen takes over from the page's own splash; a failure message must not stay under it.
   useLayoutEffect(() => {
@@ -189,7 +187,7 @@ export async function startUp(): Promise<void> {
   await initializeFirebase();
   // Not waited for: looking at what started the app must not hold up its first screen.
   void FirebaseNotificationService.watchOpenedAlerts();
-  setIdTokenSource(PhoneAuth.currentIdToken);
+  setIdTokenSource(() => PhoneAuth.currentIdToken());
   setStartState({ phase: 'ready' });
 }
 

@@ -113,7 +113,7 @@ test.describe('the first paint', () => {
   test('the splash ends 4 s after the page started, however long its scripts took to run', async ({ page }) => {
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (!document.getElementById('root')?.textContent?.includes("Let's get started!")) return;
+        if (!document.getElementById('root')?.textContent.includes("Let's get started!")) return;
         seen.disconnect();
         (window as unknown as { phoneEntryAt: number }).phoneEntryAt = performance.now();
       });
