@@ -3,6 +3,7 @@
 // per country at every N, so that only the stored data grows, never the replies. Then drives a server on
 // 127.0.0.1 with autocannon, asking for gzip as the app does, for a bounded time and request count.
 // Options: --sizes=10000,100000,1000000 --engines=sqlite,postgres --seconds=8 --connections=50,200 --cache=off,on
+// --cache-kb=32768 (the server's LIST_CACHE_KB) --cases=city (only the cases whose names hold one of these)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -35,6 +36,10 @@ const seconds = Number(args.get('seconds') ?? 8);
 const connectionCounts = (args.get('connections') ?? '50,200').split(',').map(Number);
 /** Each size is measured with the list caches of each of these settings (`LIST_CACHE`), one after the other. */
 const cacheModes = (args.get('cache') ?? 'off,on').split(',');
+/** A smaller size with the same share of its lists kept as the default budget keeps of a larger one, for a quick look. */
+const cacheKb = args.get('cache-kb');
+const caseFilter = args.get('cases')?.split(',');
+const wanted = (name: string) => !caseFilter || caseFilter.some((part) => name.includes(part));
 const MAX_REQUESTS = 200_000;
 /** The app gives up on a reply after 10 s; autocannon counts a request still unanswered then as timed out. */
 const APP_WAIT_SECONDS = 10;
@@ -334,6 +339,7 @@ async function benchSize(engine: string, rows: number, cache: string, env: NodeJ
   const server = await startServer({ ...env, LIST_CACHE: cache });
   const results: Row[] = [];
   const run = async (connections: number, testCase: Case, name = testCase.name) => {
+    if (!wanted(name)) return;
     results.push({ engine, rows, cache, connections, case: name, ...(await measure(server.base, askers, connections, testCase)) });
   };
   try {
@@ -389,6 +395,7 @@ async function benchEngine(engine: string, emulatorHost: string, askers: readonl
       // One bench account reads far more, and far more people's numbers, than a person would.
       READS_PER_MINUTE: '1000000000',
       NUMBERS_PER_DAY: '1000000000',
+      ...(cacheKb ? { LIST_CACHE_KB: cacheKb } : {}),
     };
     // Every size is seeded first, then measured in turn, so that the sizes meet the machine in about the same state.
     const seeded = new Map<number, Seeded>();

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { newId, nowIso } from '../src/db/keys.js';
 import { bloodRequestForm, patientForm } from './support/forms.js';
 import { seedDonors } from './support/seed.js';
-import { api, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
+import { api, buildTestApp, post, registerDonor, sharedDatabase, type Donor } from './support/test_app.js';
 
 /** The background compression of a kept list takes milliseconds; a loaded machine is given this long. */
 const COMPRESSED_WITHIN_MS = 10_000;
@@ -23,6 +26,31 @@ async function eventually<T>(what: string, attempt: () => Promise<T | undefined>
 const donorCount = async (app: FastifyInstance, asker: Donor, city: string) =>
   (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: city }, asker.idToken)).json().data.length as number;
 
+/** The donor search as the app sends it, taking gzip, or as a client that takes no compression. */
+const searchAs = (app: FastifyInstance, asker: Donor, city: string, acceptEncoding?: string) =>
+  app.inject({
+    method: 'POST',
+    url: api('get_user_by_city.php'),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${asker.idToken}`,
+      ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+    },
+    payload: new URLSearchParams({ user_id: asker.userId, user_city: city }).toString(),
+  });
+
+/** The JSON text a reply carries, unpacked when it came gzipped. */
+const jsonOf = (reply: LightMyRequestResponse) =>
+  reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.rawPayload).toString() : reply.body;
+
+/** One database for two servers in this process: a file on SQLite, a database of its own on PostgreSQL. */
+async function oneDatabase(t: TestContext): Promise<NodeJS.ProcessEnv> {
+  if (process.env.TEST_DATABASE_URL) return { DATABASE_URL: await sharedDatabase(t) };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hemora-lists-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return { DATABASE_URL: '', SQLITE_FILE: path.join(dir, 'hemora.sqlite') };
+}
+
 /** A patient written straight to the database, as a change no server process was told of. */
 async function insertPatientBehindTheServer(app: FastifyInstance, registrar: Donor, name: string): Promise<void> {
   const now = nowIso();
@@ -36,22 +64,73 @@ async function insertPatientBehindTheServer(app: FastifyInstance, registrar: Don
 }
 
 describe('kept lists', () => {
-  test('the least recently read go first when the lists would outweigh their budget', async (t) => {
-    // A city of two donors weighs a little under half a kilobyte: two such lists fit in one, three do not.
-    const app = await buildTestApp(t, { LIST_CACHE_KB: '1' });
+  // A city of five donors, a reply too small to compress, weighs about 1.6 kB all along (its reply, its numbers,
+  // its objects): two fit in 4 kB, three do not.
+  test('once full, a list asked for twice takes the place of the least recently read', async (t) => {
+    const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
-    for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 2);
+    for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 5);
 
-    assert.equal(await donorCount(app, asker, 'Alpha'), 2);
-    assert.equal(await donorCount(app, asker, 'Beta'), 2);
-    assert.equal(await donorCount(app, asker, 'Alpha'), 2, 'read again: now the most recent');
-    assert.equal(await donorCount(app, asker, 'Gamma'), 2);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 5);
+    assert.equal(await donorCount(app, asker, 'Beta'), 5);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 5, 'read again: now the most recent');
+    assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'asked for once: not kept');
+    assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'asked for again while Beta was not: kept instead of Beta');
 
     // Donors the server was not told of show only in a list it reads anew.
-    await seedDonors(app, 'Alpha', 1);
-    await seedDonors(app, 'Beta', 1);
-    assert.equal(await donorCount(app, asker, 'Alpha'), 2, 'kept: read more recently than Beta');
-    assert.equal(await donorCount(app, asker, 'Beta'), 3, 'gone to make room for Gamma, so read anew');
+    for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 1);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 5, 'kept: read more recently than Beta');
+    assert.equal(await donorCount(app, asker, 'Gamma'), 5, 'kept');
+    assert.equal(await donorCount(app, asker, 'Beta'), 6, 'gone to make room for Gamma, so read anew');
+  });
+
+  test('a walk through more lists than fit keeps the lists already kept', async (t) => {
+    const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
+    const asker = await registerDonor(app, { city: 'Quetta' });
+    const cities = ['Alpha', 'Beta', 'Gamma'];
+    for (const city of cities) await seedDonors(app, city, 5);
+    for (let round = 0; round < 3; round++) {
+      for (const city of cities) assert.equal(await donorCount(app, asker, city), 5);
+    }
+
+    for (const city of cities) await seedDonors(app, city, 1);
+    assert.deepEqual(
+      await Promise.all(cities.map((city) => donorCount(app, asker, city))),
+      [5, 5, 6],
+      'Alpha and Beta served from memory all along; only Gamma, which never found room, read anew each time',
+    );
+  });
+
+  test('lists go by their bytes: a heavy one pushes out several light ones, one heavier than the budget is never kept', async (t) => {
+    // Five donors weigh about 1.6 kB; forty-five, asked for without gzip, about 2.8 kB (the JSON counted as the
+    // quarter it would compress to).
+    const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
+    const asker = await registerDonor(app, { city: 'Quetta' });
+    await seedDonors(app, 'Alpha', 5);
+    await seedDonors(app, 'Beta', 5);
+    await seedDonors(app, 'Heavy', 45);
+    assert.equal(await donorCount(app, asker, 'Alpha'), 5);
+    assert.equal(await donorCount(app, asker, 'Beta'), 5);
+    assert.equal(await donorCount(app, asker, 'Heavy'), 45);
+    assert.equal(await donorCount(app, asker, 'Heavy'), 45, 'asked for twice: kept, in place of both light lists');
+
+    for (const city of ['Alpha', 'Beta', 'Heavy']) await seedDonors(app, city, 1);
+    assert.equal(await donorCount(app, asker, 'Heavy'), 45, 'kept');
+    assert.equal(await donorCount(app, asker, 'Alpha'), 6, 'pushed out');
+    assert.equal(await donorCount(app, asker, 'Beta'), 6, 'pushed out');
+
+    const small = await buildTestApp(t, { LIST_CACHE_KB: '2' });
+    const reader = await registerDonor(small, { city: 'Quetta' });
+    await seedDonors(small, 'Light', 5);
+    await seedDonors(small, 'Heavy', 45);
+    for (let i = 0; i < 2; i++) {
+      assert.equal(await donorCount(small, reader, 'Light'), 5);
+      assert.equal(await donorCount(small, reader, 'Heavy'), 45);
+    }
+    await seedDonors(small, 'Light', 1);
+    await seedDonors(small, 'Heavy', 1);
+    assert.equal(await donorCount(small, reader, 'Light'), 5, 'kept');
+    assert.equal(await donorCount(small, reader, 'Heavy'), 46, 'heavier than the whole budget: read anew every time');
   });
 
   test('with LIST_CACHE=off every list is read anew', async (t) => {
@@ -73,7 +152,8 @@ describe('kept lists', () => {
   test('a new country list is answered at once, uncompressed, and compressed for the askers after', async (t) => {
     const app = await buildTestApp(t);
     const poster = await registerDonor(app);
-    for (let i = 0; i < 20; i++) {
+    // About 11 kB: past what is compressed at once, on the request that asks.
+    for (let i = 0; i < 40; i++) {
       await post(app, api('add_blood_request.php'), bloodRequestForm(poster.userId, { RB_Username: `Patient ${i}` }), poster.idToken);
     }
     const ask = (acceptEncoding?: string) =>
@@ -91,7 +171,7 @@ describe('kept lists', () => {
     const first = await ask('gzip');
     assert.equal(first.headers['content-encoding'], undefined, 'the first asker does not wait for the gzip form');
     const list = JSON.parse(first.body) as { success: boolean; data: unknown[] };
-    assert.equal(list.data.length, 20);
+    assert.equal(list.data.length, 40);
 
     const gzipped = await eventually('the gzip form', async () => {
       const reply = await ask('gzip');
@@ -106,6 +186,56 @@ describe('kept lists', () => {
     const plain = await ask();
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(plain.body), list, 'a client without compression still gets the whole list');
+  });
+
+  test('a kept donor reply is, byte for byte, the reply read anew, for every asker and spelling, plain or gzipped', async (t) => {
+    const database = await oneDatabase(t);
+    const kept = await buildTestApp(t, database);
+    const fresh = await buildTestApp(t, { ...database, LIST_CACHE: 'off' });
+    // Registered last, the two Lahore donors head its list, before fifty more: a page and a donor past it.
+    await seedDonors(kept, 'Lahore', 50);
+    const listed = [await registerDonor(kept, { city: 'Lahore' }), await registerDonor(kept, { city: 'Lahore' })];
+    const alone = await registerDonor(kept, { city: 'Multan' });
+    const outsider = await registerDonor(kept, { city: 'Karachi' });
+    const askers: [string, Donor][] = [['a listed donor', listed[0] as Donor], ['another', listed[1] as Donor], ['the only donor of Multan', alone], ['an outsider', outsider]];
+    const cities = ['Lahore', 'LAHORE', 'Multan', 'Quetta'];
+
+    const sameAsFresh = async (what: string) => {
+      for (const [who, asker] of askers) {
+        for (const city of cities) {
+          const expected = (await searchAs(fresh, asker, city)).body;
+          for (const ask of ['first', 'again']) {
+            assert.equal(jsonOf(await searchAs(kept, asker, city, 'gzip')), expected, `${what}: ${who} in ${city}, asked ${ask}`);
+          }
+          assert.equal((await searchAs(kept, asker, city)).body, expected, `${what}: ${who} in ${city}, taking no gzip`);
+        }
+      }
+      // The outsider's reply of a few kilobytes is the one kept, compressed once and sent in that form.
+      const gzipped = await searchAs(kept, outsider, 'Lahore', 'gzip');
+      assert.equal(gzipped.headers['content-encoding'], 'gzip', `${what}: the kept gzip form`);
+      assert.equal(gunzipSync(gzipped.rawPayload).toString(), (await searchAs(fresh, outsider, 'Lahore')).body, `${what}: the gzip form`);
+      const small = await searchAs(kept, outsider, 'Quetta', 'gzip');
+      assert.equal(small.headers['content-encoding'], undefined, `${what}: a reply under 1 kB is sent as it is, kept or not`);
+    };
+
+    await sameAsFresh('read');
+    assert.equal((await searchAs(kept, outsider, 'Lahore')).json().data.length, 50);
+    const away = await post(kept, api('update_status.php'), { user_id: (listed[0] as Donor).userId, status: 'false' }, (listed[0] as Donor).idToken);
+    assert.equal(away.json().success, true);
+    await sameAsFresh('after a listed donor went away');
+  });
+
+  test('a kept donor list counts the numbers it hands out, never the asker\'s own', async (t) => {
+    const app = await buildTestApp(t, { NUMBERS_PER_DAY: '2' });
+    const donors = [];
+    for (let i = 0; i < 3; i++) donors.push(await registerDonor(app, { city: 'Lahore' }));
+    const outsider = await registerDonor(app, { city: 'Karachi' });
+    const [first] = donors as [Donor];
+    const ask = async (asker: Donor) => (await post(app, api('get_user_by_city.php'), { user_id: asker.userId, user_city: 'Lahore' }, asker.idToken)).json();
+
+    assert.equal((await ask(outsider)).success, false, 'three numbers are past the day\'s two');
+    for (let i = 0; i < 2; i++) assert.equal((await ask(first)).data.length, 2, 'the two others, the list kept or not');
+    for (const donor of donors.slice(1)) assert.equal((await ask(donor)).data.length, 2);
   });
 
   test('a city\'s patient list is kept until a patient of the city is registered or removed', async (t) => {

@@ -4,7 +4,7 @@ import { ok } from '../envelope.js';
 import { bloodRequestRecord } from '../replies.js';
 import type { BackgroundQueue } from './background_queue.js';
 import { countryTopic } from './change_feed.js';
-import { EncodedReply } from './encoded_reply.js';
+import { EncodedReply, type Encodings } from './encoded_reply.js';
 import type { GroupedCache } from './grouped_cache.js';
 
 /**
@@ -12,11 +12,16 @@ import type { GroupedCache } from './grouped_cache.js';
  * per country as written (the message names it so), per first day still listed, and compressed later.
  */
 export class CountryRequests {
+  private readonly encodings: Encodings;
+
   constructor(
     private readonly requests: BloodRequestsRepository,
     private readonly cache: GroupedCache<EncodedReply>,
-    private readonly encoder: BackgroundQueue,
-  ) {}
+    encoder: BackgroundQueue,
+  ) {
+    // A 150 kB list shrinks to about a seventh; browsers ask for brotli first.
+    this.encodings = { forms: ['br', 'gzip'], gzipShrinks: 7, encoder };
+  }
 
   reply(country: string, fromDay: string): Promise<EncodedReply> {
     const group = countryTopic(matchKey(country));
@@ -26,7 +31,7 @@ export class CountryRequests {
       const message = requests.length > 0 ? `Blood requests in ${country}` : `There are no open blood requests in ${country}.`;
       const json = Buffer.from(JSON.stringify(ok(message, requests.map(bloodRequestRecord))));
       if (!this.cache.enabled) return new EncodedReply(json);
-      const reply: EncodedReply = new EncodedReply(json, this.encoder, {
+      const reply: EncodedReply = new EncodedReply(json, this.encodings, {
         keeps: () => this.cache.holds(key, reply),
         resized: () => this.cache.reweigh(key, reply),
       });

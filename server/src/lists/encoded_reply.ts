@@ -7,7 +7,7 @@ const gzip = promisify(zlib.gzip);
 const gunzip = promisify(zlib.gunzip);
 const brotli = promisify(zlib.brotliCompress);
 
-type Compression = 'br' | 'gzip';
+export type Compression = 'br' | 'gzip';
 
 /** The client's encodings, most preferred first, by the q-values of its Accept-Encoding. */
 function acceptedEncodings(header: string | undefined): Compression[] {
@@ -23,9 +23,15 @@ function acceptedEncodings(header: string | undefined): Compression[] {
 }
 
 // Past these levels a 150 kB list shrinks by a few per cent more for two to ten times the work.
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
+const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 const COMPRESS: Record<Compression, (json: Buffer) => Promise<Buffer>> = {
-  gzip: (json) => gzip(json, { level: 6 }),
-  br: (json) => brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (json) => gzip(json, GZIP_OPTIONS),
+  br: (json) => brotli(json, BROTLI_OPTIONS),
+};
+const COMPRESS_AT_ONCE: Record<Compression, (json: Buffer) => Buffer> = {
+  gzip: (json) => zlib.gzipSync(json, GZIP_OPTIONS),
+  br: (json) => zlib.brotliCompressSync(json, BROTLI_OPTIONS),
 };
 
 /** The cache that keeps a reply, as far as the reply needs to know it. */
@@ -36,65 +42,108 @@ export interface Keeper {
   resized(): void;
 }
 
+/** How one kind of kept reply is compressed, and by whom: one for all the replies of that kind. */
+export interface Encodings {
+  /** The forms kept, each made once a client that takes it asks. */
+  forms: readonly Compression[];
+  /** About how many times smaller the gzip form is than the JSON: what a reply waiting for it is weighed at. */
+  gzipShrinks: number;
+  encoder: BackgroundQueue;
+}
+
+/** As the server's compression of other replies: a smaller reply gains next to nothing and is sent as it is. */
+const COMPRESSED_FROM_BYTES = 1024;
 /**
- * One kept reply. Its first askers get the plain JSON at once; each compressed form a client asks for is made
- * afterwards, in the background, for the askers after it. Once the gzip form exists the plain bytes are let go
- * (a kept list then weighs a seventh): the rare client that takes no gzip gets them unpacked again.
+ * Below this a reply is compressed at once, by the request that first takes the form: handing a few kilobytes
+ * to the thread pool costs the event loop more than compressing them there (measured: 80 to 95 µs against 20
+ * to 75 µs up to 8 kB; 60 against 90 µs at 17 kB, where the pool starts to pay).
+ */
+const COMPRESSED_AT_ONCE_BELOW = 8 * 1024;
+
+/** Which bit of `EncodedReply.queued` tells that a form is being made. */
+const QUEUED_BIT: Record<Compression, number> = { br: 1, gzip: 2 };
+
+/**
+ * zlib hands back a view of its larger output buffer, or of the pool small buffers share: kept for long, a
+ * reply of one kilobyte would hold sixteen. A kept form holds its own bytes only.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteLength === bytes.buffer.byteLength) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.byteLength);
+  bytes.copy(own);
+  return own;
+}
+
+/**
+ * One reply, sent as it is to every asker. A kept one of 1 kB or more is compressed once a client that takes one
+ * of its forms asks: below 8 kB at once, for that client too, as the server compresses any other reply; larger,
+ * in the background for the askers after, its first askers getting the plain JSON at once. Once the gzip form
+ * exists the plain bytes are let go (a kept list then weighs what it compressed to): the rare client that takes
+ * no gzip gets them unpacked again. A client that takes none of the kept forms gets the plain JSON, which the
+ * route may still compress for it. Thousands are kept at once, so each holds few objects.
  */
 export class EncodedReply {
   private json: Buffer | undefined;
-  private readonly compressed = new Map<Compression, Buffer>();
-  private readonly queued = new Set<Compression>();
+  private readonly compressed: Partial<Record<Compression, Buffer>> = {};
+  private queued = 0;
 
-  /** Without an encoder and its keeper, for a reply nobody else will be sent, nothing is compressed. */
+  /** Without `encodings` and `keeper`, for a reply nobody else will be sent, nothing is compressed. */
   constructor(
     json: Buffer,
-    private readonly encoder?: BackgroundQueue,
+    private readonly encodings?: Encodings,
     private readonly keeper?: Keeper,
   ) {
-    this.json = json;
+    this.json = keeper ? ownBytes(json) : json;
   }
 
   /**
-   * The bytes kept for good, over every form. Plain bytes still waiting for their gzip form count as the
-   * seventh they will shrink to: a burst of new lists would otherwise push out the compressed lists of a walk
-   * through all of them just before each is asked for again. The plain bytes are bounded by the compression
-   * queue instead.
+   * The bytes kept for good, over every form. Plain bytes still waiting for their gzip form count as what they
+   * will shrink to: a burst of new lists would otherwise push out the compressed lists of a walk through all
+   * of them just before each is asked for again. The plain bytes are bounded by the compression queue instead.
    */
   get bytes(): number {
-    let total = this.json ? Math.ceil(this.json.length / (this.compressed.has('gzip') ? 1 : 7)) : 0;
-    for (const form of this.compressed.values()) total += form.length;
-    return total;
+    const { json, compressed, encodings } = this;
+    const forms = (compressed.gzip?.length ?? 0) + (compressed.br?.length ?? 0);
+    if (!json) return forms;
+    const waitsForGzip = encodings && !compressed.gzip && json.length >= COMPRESSED_FROM_BYTES;
+    return forms + (waitsForGzip ? Math.ceil(json.length / encodings.gzipShrinks) : json.length);
   }
 
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const forms = this.encodings?.forms ?? [];
+    const accepted = acceptedEncodings(request.headers['accept-encoding']).filter((each) => forms.includes(each));
     const [preferred] = accepted;
-    if (preferred && !this.compressed.has(preferred)) this.compressLater(preferred);
-    const encoding = accepted.find((each) => this.compressed.has(each)) ?? 'identity';
-    const body = encoding === 'identity' ? await this.plain() : this.compressed.get(encoding);
+    if (preferred && !this.compressed[preferred]) this.compress(preferred);
+    const encoding = accepted.find((each) => this.compressed[each]);
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(body);
+    if (!encoding) return reply.send(await this.plain());
+    return reply.header('content-encoding', encoding).send(this.compressed[encoding]);
   }
 
   private plain(): Promise<Buffer> {
     if (this.json) return Promise.resolve(this.json);
-    const packed = this.compressed.get('gzip');
+    const packed = this.compressed.gzip;
     if (!packed) throw new Error('an encoded reply without its plain or gzip bytes');
     return gunzip(packed);
   }
 
-  private compressLater(compression: Compression): void {
-    const { encoder, keeper } = this;
-    if (!encoder || !keeper || this.queued.has(compression)) return;
-    const queued = encoder.add(async () => {
-      if (!keeper.keeps()) return;
-      const json = await this.plain();
-      this.compressed.set(compression, await COMPRESS[compression](json));
-      if (compression === 'gzip') this.json = undefined;
-      keeper.resized();
+  private compress(compression: Compression): void {
+    const { encodings, keeper, json } = this;
+    if (!encodings || !keeper || this.queued & QUEUED_BIT[compression]) return;
+    if (json && json.length < COMPRESSED_FROM_BYTES) return;
+    if (json && json.length < COMPRESSED_AT_ONCE_BELOW) {
+      if (keeper.keeps()) this.keep(compression, COMPRESS_AT_ONCE[compression](json));
+      return;
+    }
+    const queued = encodings.encoder.add(async () => {
+      if (keeper.keeps()) this.keep(compression, await COMPRESS[compression](await this.plain()));
     });
-    if (queued) this.queued.add(compression);
+    if (queued) this.queued |= QUEUED_BIT[compression];
+  }
+
+  private keep(compression: Compression, form: Buffer): void {
+    this.compressed[compression] = ownBytes(form);
+    if (compression === 'gzip') this.json = undefined;
+    this.keeper?.resized();
   }
 }

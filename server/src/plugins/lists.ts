@@ -21,8 +21,8 @@ export interface ListsOptions {
 
 /** A backstop for changes made to the database by anything but a server process. */
 const MAX_AGE_MS = 5 * 60 * 1000;
-/** What a kept list costs besides its bytes: its key, its entry and its place in its group. */
-const ENTRY_BYTES = 200;
+/** What a kept list costs besides its bytes: its key, its entry and its place in its group (measured). */
+const ENTRY_BYTES = 300;
 
 const recordBytes = <L extends { records: string[]; phones: string[] }>(list: L) =>
   list.records.reduce((sum, record, i) => sum + record.length + (list.phones[i]?.length ?? 0) + 40, ENTRY_BYTES);
@@ -36,7 +36,7 @@ export default fp<ListsOptions>(async function lists(app: FastifyInstance, optio
       new GroupedCache(app.changes, { ...cacheOptions, weigh: (reply) => reply.bytes + ENTRY_BYTES }),
       encoder,
     ),
-    cityDonors: new CityDonors(app.repos.users, new GroupedCache(app.changes, { ...cacheOptions, weigh: recordBytes })),
+    cityDonors: new CityDonors(app.repos.users, new GroupedCache(app.changes, { ...cacheOptions, weigh: (kept) => kept.bytes + ENTRY_BYTES }), encoder),
     cityPatients: new CityPatients(app.repos.thalassemia, new GroupedCache(app.changes, { ...cacheOptions, weigh: recordBytes })),
   });
 });

@@ -81,6 +81,7 @@ export default async function bloodRequestRoutes(app: FastifyInstance) {
     const { user_city } = form(cityForm, request);
     const donors = await app.lists.cityDonors.reply(user.country_key ?? '', user_city, user.id, restedSince());
     await app.limits.takeNumbers(user.id, donors.numbers, reply);
-    return reply.type('application/json; charset=utf-8').send(donors.text);
+    // A kept list is sent in its kept gzip form; any other reply is compressed as it is sent.
+    return donors.reply.send(request, reply);
   });
 }
