@@ -54,15 +54,13 @@ type AppShellModule = typeof AppShell;
 
 let appShell: Promise<AppShellModule> | undefined;
 
-// In the browser, running a module's code for the first time holds the page: React Navigation's core, then
-// its stack, run in tasks of their own before the rest of the shell, so that none of the three is long.
+// In the browser, running a module's code for the first time holds the page: React Navigation's core runs
+// in a task of its own before the rest of the shell, so that neither task is long.
 const yieldToPage = Platform.OS === 'web' ? () => new Promise((resolve) => setTimeout(resolve, 0)) : () => Promise.resolve();
 
 /** The shell's code, fetched once; a failed fetch is asked for again at the next call. */
 function loadAppShell(): Promise<AppShellModule> {
   appShell ??= import('@react-navigation/native')
-    .then(yieldToPage)
-    .then(() => import('@react-navigation/stack'))
     .then(yieldToPage)
     .then(() => import('./app_shell'))
     .catch((error: unknown) => {
