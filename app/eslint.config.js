@@ -15,7 +15,7 @@ const expoOnSharedTypescriptEslint = expoConfig.map((config) => ({
 }));
 
 module.exports = defineConfig([
-  { ignores: ['dist/**', '.expo/**', 'scripts/**', 'src/app_theme_work/web_looks.ts'] },
+  { ignores: ['dist/**', '.expo/**', 'scripts/**'] },
   expoOnSharedTypescriptEslint,
   {
     files: ['**/*.ts', '**/*.tsx'],
