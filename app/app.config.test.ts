@@ -60,8 +60,7 @@ describe('app settings', () => {
   });
 
   it('stop `expo config` for a production build without an API host', () => {
-    const inherited = { ...process.env };
-    for (const name of Object.keys(inherited)) if (name.startsWith('EXPO_PUBLIC_')) delete inherited[name];
+    const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
     const expoConfig = (env: Env) =>
       spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], {
         cwd: __dirname,
@@ -76,7 +75,7 @@ describe('app settings', () => {
 
     const built = expoConfig(release);
     expect(built.status).toBe(0);
-    expect(JSON.parse(built.stdout).extra.apiHost).toBe('https://api.hemora.test');
+    expect((JSON.parse(built.stdout) as { extra: { apiHost?: string } }).extra.apiHost).toBe('https://api.hemora.test');
   });
 });
 
@@ -173,8 +172,7 @@ describe('the release guard', () => {
   });
 
   it('stops `npm run export:web -- --release` with local settings before it bundles anything', () => {
-    const env = { ...process.env };
-    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE') delete env[name];
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'EAS_BUILD_PROFILE')) as NodeJS.ProcessEnv;
     const outputDir = mkdtempSync(join(tmpdir(), 'release-export-'));
     const run = spawnSync(process.execPath, ['scripts/export-web.mjs', '--release', '--output-dir', outputDir], {
       cwd: __dirname,

@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.reset_stores.js'],
   // A clean checkout transforms everything on first use; a suite's first render can then take seconds.
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

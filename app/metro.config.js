@@ -1,5 +1,4 @@
-// Expo's Metro settings, a cache kept per build's settings, two redirects that keep the web bundles small,
-// and the web's sliced start.
+// Expo's Metro settings, a cache kept per build's settings and two redirects that keep the web bundles small.
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
@@ -47,10 +46,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
-
-// On the web the first bundle's modules run in short slices, so that starting never holds the page in
-// one long task (see metro/sliced_start.js; it does nothing where the bundle is not a web page's).
-const slicedStart = path.join(__dirname, 'metro', 'sliced_start.js');
-config.serializer.polyfillModuleNames = [...config.serializer.polyfillModuleNames, slicedStart];
 
 module.exports = config;

@@ -22,8 +22,7 @@ type Introspected = {
 
 /** What prebuild would write into the Android manifest, resources and the iOS Info.plist, as the CLI reports it. */
 function introspect() {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE') delete env[name];
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'EAS_BUILD_PROFILE')) as NodeJS.ProcessEnv;
   const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'], {
     cwd: __dirname,
     encoding: 'utf8',

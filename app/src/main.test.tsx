@@ -1,3 +1,4 @@
+import type * as Main from './main';
 import { BoxStore } from './platform/box_store';
 import { nodeTextFiles } from './test_support/node_text_files';
 
@@ -21,7 +22,7 @@ jest.mock('./platform/firebase_app', () => ({
   initializeFirebase: jest.fn(async () => mockSteps.push('firebase')),
 }));
 
-const { _firebaseMessagingBackgroundHandler, startUp } = jest.requireActual<typeof import('./main')>('./main');
+const { _firebaseMessagingBackgroundHandler, startUp } = jest.requireActual<typeof Main>('./main');
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -29,7 +30,7 @@ describe('start-up', () => {
   });
 
   it('runs its steps in the fixed order, the user box open before Firebase starts', async () => {
-    const realInit = BoxStore.init;
+    const realInit = BoxStore.init.bind(BoxStore);
     const init = jest.spyOn(BoxStore, 'init').mockImplementation((root) => {
       mockSteps.push('box store');
       realInit(root, mockFiles.files);

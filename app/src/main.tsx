@@ -1,48 +1,37 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type * as AppShell from './app_shell';
 import { AppColors } from './app_theme_work/colors';
-import { DialogHost } from './app_theme_work/dialog_host';
-import { LoadingPanel } from './app_theme_work/loading_panel';
-import { PushAlertBannerHost } from './app_theme_work/push_alert_banner';
-import { ScreenLayer } from './app_theme_work/screen_layer';
-import { SnackBarHost } from './app_theme_work/snack_bar_host';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
 import { initializeFirebase } from './platform/firebase_app';
-import { GestureRoot } from './platform/gesture_root';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation_lock';
 import { PhoneAuth } from './platform/phone_auth';
 import { setBackgroundMessageHandler } from './platform/push_messaging';
 import type { RemoteMessage } from './platform/push_messaging/contract';
-import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
-import { SystemBack } from './platform/system_back';
 import { setSystemBarStyle } from './platform/system_bars';
 import { FirebaseNotificationService } from './services/firebase_notification_service';
-import { errorText } from './utilities/error_text';
-import { lazyScreen } from './utilities/lazy_screen';
-import { LoadingViewContext } from './utilities/loading_view';
-import { navigationRef, settleRemovedRoutes, type RootStackParamList, type ScreenName } from './utilities/navigation';
+import { errorText } from './base/error_text';
+import { lazyScreen, preloadScreen } from './utilities/lazy_screen';
+import type { RootStackParamList, ScreenName } from './utilities/navigation';
 import { setIdTokenSource } from './utilities/request_identity';
-import { routeOptions } from './utilities/route_options';
+import { createStore } from './utilities/store';
 import { USER_BOX } from './utilities/stored_user_record';
-import { SplashScreen } from './views/splash_screen';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { SplashPlace, SplashScreen, type FirstScreen } from './views/splash_screen';
 
 type ScreenComponents = { [N in ScreenName]: ComponentType<StackScreenProps<RootStackParamList, N>> };
 
-// Only the splash comes with the first bundle. Phone entry is fetched while the splash runs, every
-// other screen in one file (later_screens.ts) once phone entry or the home screen is on its way.
+// The first bundle draws the splash and nothing else. The navigation stack and what stands around it
+// (app_shell.tsx) and phone entry are fetched while the splash runs; every other screen in one file
+// (later_screens.ts) once phone entry or the home screen is on its way.
 const laterScreens = () => import('./later_screens');
 
 /** Every route the app declares, with the screen it shows: a route left out here does not type-check. */
 export const SCREENS: ScreenComponents = {
-  SplashScreen,
+  SplashScreen: SplashPlace,
   ContinueWithPhone: lazyScreen('ContinueWithPhone', () => import('./module_number_verification/continue_with_phone').then((m) => m.ContinueWithPhone)),
   PageCountryList: lazyScreen('PageCountryList', () => laterScreens().then((m) => m.PageCountryList)),
   VerifyPhone: lazyScreen('VerifyPhone', () => laterScreens().then((m) => m.VerifyPhone)),
@@ -58,89 +47,117 @@ export const SCREENS: ScreenComponents = {
 
 const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<object>][];
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: AppColors.primary, background: AppColors.page },
-};
+// A phone that lost its signal for a moment gets the shell once it is back; the splash stays meanwhile.
+const SHELL_RETRY_MS = 2000;
 
-// One element for every place that shows the panel, so the root's own renders do not redraw them.
-const loadingPanel = <LoadingPanel />;
+type AppShellModule = typeof AppShell;
 
-// Where no screen takes the back action, it closes the screen on top, as a phone's stack does.
-function closeTopScreen(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+let appShell: Promise<AppShellModule> | undefined;
+
+// In the browser, running a module's code for the first time holds the page: React Navigation's core runs
+// in a task of its own before the rest of the shell, so that neither task is long.
+const yieldToPage = Platform.OS === 'web' ? () => new Promise((resolve) => setTimeout(resolve, 0)) : () => Promise.resolve();
+
+/** The shell's code, fetched once; a failed fetch is asked for again at the next call. */
+function loadAppShell(): Promise<AppShellModule> {
+  appShell ??= import('@react-navigation/native')
+    .then(yieldToPage)
+    .then(() => import('./app_shell'))
+    .catch((error: unknown) => {
+      appShell = undefined;
+      throw error;
+    });
+  return appShell;
 }
 
+const SYSTEM_BARS = {
+  navigationBarColor: AppColors.page,
+  navigationBarDividerColor: 'grey',
+  navigationBarIcons: 'dark',
+  statusBarColor: 'transparent',
+  statusBarIcons: 'dark',
+} as const;
+
+/**
+ * The app's root: the splash, and over it, once its code is here, the navigation stack, out of sight
+ * until the splash's time is up and the first screen fades in.
+ */
 export function MyApp() {
-  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
-  useEffect(() => SystemBack.setFallback(closeTopScreen), []);
-  setSystemBarStyle({
-    navigationBarColor: AppColors.page,
-    navigationBarDividerColor: 'grey',
-    navigationBarIcons: 'dark',
-    statusBarColor: 'transparent',
-    statusBarIcons: 'dark',
-  });
+  // Set once the root is on the screen; a render may run more than once, or be dropped.
+  useLayoutEffect(() => setSystemBarStyle(SYSTEM_BARS), []);
+  const [shell, setShell] = useState<{ module: AppShellModule; first: FirstScreen }>();
+  const [showing, setShowing] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+
+  const loaded = useRef<AppShellModule | undefined>(undefined);
+  const loading = useRef(false);
+  const loadShell = useCallback((first: FirstScreen) => {
+    if (loading.current) return;
+    loading.current = true;
+    const load = (): void => {
+      void loadAppShell().then(
+        (module) => {
+          loaded.current = module;
+          // Drawn in slices, while the splash plays.
+          startTransition(() => setShell({ module, first }));
+        },
+        () => setTimeout(load, SHELL_RETRY_MS),
+      );
+    };
+    load();
+  }, []);
+  const prepare = useCallback(
+    (first: FirstScreen) => {
+      void preloadScreen(first.name);
+      loadShell(first);
+    },
+    [loadShell],
+  );
+  const leave = useCallback(
+    (first: FirstScreen) => {
+      setShowing(true);
+      loaded.current?.openFirstScreen(first);
+      // In case the splash's time was up before it was painted (the page's own splash showed long enough).
+      loadShell(first);
+    },
+    [loadShell],
+  );
+  const dropSplash = useCallback(() => setSplashGone(true), []);
+
   return (
-    <GestureRoot>
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <LoadingViewContext.Provider value={loadingPanel}>
-          <View style={styles.outside}>
-            <View style={styles.column}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                onStateChange={settleRemovedRoutes}
-                documentTitle={{ formatter: () => 'Hemora' }}
-              >
-                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={routeOptions} screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}>
-                  {routeEntries.map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              {/* Dialogs cover short messages, as they cover the screen the message belongs to. */}
-              <SnackBarHost />
-              <DialogHost />
-              <PushAlertBannerHost />
-            </View>
-          </View>
-        </LoadingViewContext.Provider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <View style={styles.outside}>
+      <View style={styles.column}>
+        {!splashGone && <SplashScreen prepare={prepare} leave={leave} />}
+        {shell && <shell.module.AppShell screens={routeEntries} first={shell.first} showing={showing} onShown={dropSplash} />}
+      </View>
+    </View>
   );
 }
 
 /** Runs apart from the UI whenever a push arrives in the background; reads nothing. */
-export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  void message;
+export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
   await initializeFirebase();
 }
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; reason: string };
 
-let startState: StartState = { phase: 'starting' };
-const startListeners = new Set<() => void>();
-
-function setStartState(next: StartState): void {
-  startState = next;
-  for (const listener of startListeners) listener();
-}
+const startState = createStore<StartState>({ phase: 'starting' });
+const setStartState = startState.set;
 
 // The platform asks for the root component as soon as the bundle has loaded,
 // so it is registered at once; it shows the app only when start-up is done.
 function StartGate() {
-  const [state, setState] = useState(startState);
+  const [state, setState] = useState(startState.get);
   useEffect(() => {
     // As a transition, React draws the app in slices that leave the page free to answer in between
     // (a store read through useSyncExternalStore would be drawn in one piece).
-    const listener = () => startTransition(() => setState(startState));
-    startListeners.add(listener);
-    // Start-up may have moved on before this effect ran.
-    listener();
-    return () => {
-      startListeners.delete(listener);
+    const follow = () => {
+      startTransition(() => setState(startState.get()));
     };
+    const stop = startState.subscribe(follow);
+    // Start-up may have moved on before this effect ran.
+    follow();
+    return stop;
   }, []);
   // The first screen takes over from the page's own splash; a failure message must not stay under it.
   useLayoutEffect(() => {
@@ -170,7 +187,7 @@ export async function startUp(): Promise<void> {
   await initializeFirebase();
   // Not waited for: looking at what started the app must not hold up its first screen.
   void FirebaseNotificationService.watchOpenedAlerts();
-  setIdTokenSource(PhoneAuth.currentIdToken);
+  setIdTokenSource(() => PhoneAuth.currentIdToken());
   setStartState({ phase: 'ready' });
 }
 

@@ -1,20 +1,25 @@
-// The group drop-down of the "All Request List" screen in the real web build, holding a 10,000-request
-// reply: time from the tap on another group to the first frame painted with that group's rows.
+// The group drop-down of the "All Request List" screen in the real web build, holding a country's reply
+// (10,000 requests, or BENCH_REQUESTS): time from the tap on another group to the first frame painted with
+// that group's rows; and the long tasks of the first seconds after the list opened, while nobody touches it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { getApplicationDocumentsDirectory } from '../../app/src/platform/documents_directory/index.js';
 import { chromiumPath } from '../../e2e/support/chromium.js';
-import { ASKER, GROUPS, profileReply, requestListReply } from './replies.js';
+import { GROUPS, profileReply, requestListReply } from './replies.js';
 import { formatSummary, summarise, verdict } from './stats.js';
+import { storedUser } from './stored_user.js';
 import { distDir, ensureWebBuild } from './web_build.js';
 import { startBenchServer } from './web_server.js';
 
-const REQUESTS = 10_000;
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 10_000);
 const WARM_UP = 2;
 const RUNS = 32;
 const RATES = [4, 1];
 const SWITCH_GOAL_MS = 50;
+// The list draws the other groups' lists one at a time after its first paint: the page is idle once they are.
+const IDLE_WATCH_MS = 4000;
+const IDLE_RATE = 4;
+const LONG_TASK_GOAL_MS = 50;
 // Lets the list finish what it does after its first paint, so one switch does not pay for the last.
 const SETTLE_MS = 600;
 const STEP_TIMEOUT_MS = 60_000;
@@ -26,21 +31,31 @@ interface SwitchResult {
   rows: number;
 }
 
-/** The signed-in donor as the app keeps it on web: the "user_info" box, one localStorage entry. */
-async function storedUser(): Promise<string> {
-  const key = `${await getApplicationDocumentsDirectory()}/user_info.box.json`;
-  const value = JSON.stringify({ user_info: JSON.stringify(ASKER) });
-  return `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`;
+interface LongTask {
+  startTime: number;
+  duration: number;
 }
 
-async function openRequestList(page: Page, origin: string): Promise<void> {
+/**
+ * Opens the list at 4x slowdown and returns the long tasks (over 50 ms, the browser's Long Tasks API) that
+ * started in the few seconds after its first rows showed, with nothing touched.
+ */
+async function openRequestList(page: Page, cdp: CDPSession, origin: string): Promise<LongTask[]> {
   await page.goto(origin);
   // The splash waits 4 s, then the dashboard reads the profile before it shows its cards. Every step is a
   // tap, as on a phone: a mouse click would leave a mouse pointer over the page, whose hover the browser
   // updates inside the timed frame when the menu closes under it.
-  await page.getByRole('button', { name: 'Blood Request', exact: true }).tap({ timeout: STEP_TIMEOUT_MS });
+  const card = page.getByRole('button', { name: 'Blood Request', exact: true });
+  await card.waitFor({ timeout: STEP_TIMEOUT_MS });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: IDLE_RATE });
+  await card.tap({ timeout: STEP_TIMEOUT_MS });
   await page.waitForFunction(`window.hemoraBench.rowsShowing(${JSON.stringify(GROUPS[0])}) > 0`, undefined, { timeout: STEP_TIMEOUT_MS, polling: 100 });
+  const shownAt = (await page.evaluate('performance.now()')) as number;
+  await page.waitForTimeout(IDLE_WATCH_MS);
+  const tasks = (await page.evaluate('window.hemoraBench.longTasks')) as LongTask[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(SETTLE_MS);
+  return tasks.filter((task) => task.startTime >= shownAt && task.startTime < shownAt + IDLE_WATCH_MS);
 }
 
 /**
@@ -81,6 +96,7 @@ interface Subject {
   shown: string;
   times: number[];
   rows: Map<string, number>;
+  idleLongTasks: LongTask[];
   close(): Promise<void>;
 }
 
@@ -93,9 +109,9 @@ async function openSubject(browser: Browser, name: string, dist: string, replies
   await context.addInitScript({ path: probe });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`  page error (${name}): ${error.message}`));
-  await openRequestList(page, server.origin);
   const cdp = await context.newCDPSession(page);
-  return { name, page, cdp, shown: GROUPS[0], times: [], rows: new Map(), close: () => server.close() };
+  const idleLongTasks = await openRequestList(page, cdp, server.origin);
+  return { name, page, cdp, shown: GROUPS[0], times: [], rows: new Map(), idleLongTasks, close: () => server.close() };
 }
 
 async function switchOnce(subject: Subject, timed: boolean): Promise<void> {
@@ -142,6 +158,14 @@ export async function benchGroupSwitch(): Promise<void> {
     const user = await storedUser();
     for (const build of builds) subjects.push(await openSubject(browser, build.name, build.dist, replies, user));
     console.log(`Group switch in Chromium ${browser.version()}, ${REQUESTS.toLocaleString('en')} requests, 412x915 viewport`);
+    for (const subject of subjects) {
+      const who = subjects.length > 1 ? `${subject.name}: ` : '';
+      const longest = Math.max(0, ...subject.idleLongTasks.map((task) => task.duration));
+      const tasks = subject.idleLongTasks.map((task) => `${Math.round(task.duration)} ms`).join(', ') || 'none';
+      console.log(
+        `  ${who}long tasks in the ${IDLE_WATCH_MS / 1000} s after the list opened, untouched, ${IDLE_RATE}x slowdown: ${tasks}; longest ${Math.round(longest)} ms (goal: none over ${LONG_TASK_GOAL_MS} ms: ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'})`,
+      );
+    }
     for (const rate of RATES) await benchRate(subjects, rate);
     for (const subject of subjects) {
       const who = subjects.length > 1 ? ` (${subject.name})` : '';

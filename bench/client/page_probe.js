@@ -1,5 +1,5 @@
 // Runs in the page before the app starts. Times one group switch: from the tap on an option of the
-// drop-down to the first frame painted with only the new group's rows on the list.
+// drop-down to the first frame painted with only the new group's rows on the list. Keeps the page's long tasks.
 (() => {
   const ROW_BUTTON = '[aria-label^="Call "]';
   // A row's list: the parent of the rows' cells.
@@ -53,8 +53,15 @@
   // Event Timing entries come once their frame is on the screen; this long after the frame they are in.
   const ENTRY_WAIT_MS = 300;
 
+  // Every task of 50 ms or more the page runs, from its start.
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const { startTime, duration } of list.getEntries()) longTasks.push({ startTime, duration });
+  }).observe({ type: 'longtask', buffered: true });
+
   const bench = {
     rowsShowing,
+    longTasks,
     /** The last armed switch once painted: { ms, rows, by }. */
     last: null,
     arm(group) {

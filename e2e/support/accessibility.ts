@@ -43,7 +43,7 @@ export function focused(page: Page): Promise<Stop> {
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return { name: '', inDialog: false };
-    return { name: element.getAttribute('aria-label') ?? element.textContent ?? '', inDialog: element.closest('[role="dialog"]') !== null };
+    return { name: element.getAttribute('aria-label') ?? element.textContent, inDialog: element.closest('[role="dialog"]') !== null };
   });
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { present } from './present';
 import { enterNumberAndCode, freshNumber, isKnownEmulatorNoise, pressContinue } from './sign_in';
 
 export interface Donor {
@@ -103,13 +104,12 @@ export async function turnWheel(page: Page, wheel: 'Day' | 'Month' | 'Year', val
     // How far the wanted row sits from the wheel's middle band, in pixels.
     const distance = await list.evaluate((element, wanted) => {
       const row = Array.from(element.querySelectorAll('div')).find((cell) => cell.childElementCount === 0 && cell.textContent === wanted);
-      if (!row) return undefined;
-      const item = row.parentElement!.getBoundingClientRect();
+      const item = row?.parentElement?.getBoundingClientRect();
+      if (!item) return undefined;
       const frame = element.getBoundingClientRect();
       return item.top + item.height / 2 - (frame.top + frame.height / 2);
     }, value);
-    expect(distance, `the ${wheel} wheel has a row ${value}`).not.toBeUndefined();
-    await page.mouse.wheel(0, distance!);
+    await page.mouse.wheel(0, present(distance, `a row ${value} on the ${wheel} wheel`));
     await settle(list);
   }
   await expect.poll(() => wheelValue(page, wheel)).toBe(value);

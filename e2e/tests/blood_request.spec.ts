@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { holdRequests } from '../support/held_requests';
 import { expectSnackBar, holdsStill, shown, signUpNewDonor, turnWheel, watchErrors, type Donor } from '../support/home';
 import { watchLaunches } from '../support/launches';
@@ -7,7 +7,7 @@ test.describe.configure({ mode: 'serial' });
 
 /** A second person on another phone: a browser context of their own, with the project's device. */
 async function anotherPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
+  const context = await browser.newContext(test.info().project.use);
   return context.newPage();
 }
 
@@ -118,12 +118,16 @@ test.describe('blood requests', () => {
     expect(await callButton.evaluate((button) => button.checkVisibility({ opacityProperty: true, visibilityProperty: true }))).toBe(true);
     await expect(other.getByText(patient, { exact: true })).toBeVisible();
     await expect(other.getByText('Services Hospital, Lahore')).toBeVisible();
-    // The browser writes these rows' elements itself: they keep the device row's look and 48-point targets.
+    // The rows keep their look and 48-point targets, their pieces left out of the page's positioned layers.
     await expect(other.getByText(patient, { exact: true })).toHaveCSS('font-weight', '600');
     await expect(other.getByText(patient, { exact: true })).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(other.getByText(patient, { exact: true })).toHaveCSS('position', 'static');
     await expect(other.getByText('Services Hospital, Lahore')).toHaveCSS('-webkit-line-clamp', '2');
-    // Texts that fit are left unclipped: a clip costs every frame of a page holding every group's list.
-    await expect(other.getByText(patient, { exact: true })).toHaveCSS('overflow', 'visible');
+    // The drop-down shows the choice on one line, in the body text's colour and size.
+    const choice = shown(other.getByRole('button', { name: 'Blood group: B-ve' })).getByText('B-ve', { exact: true });
+    for (const [property, value] of [['color', 'rgb(31, 31, 31)'], ['font-size', '16px'], ['white-space', 'nowrap'], ['text-overflow', 'ellipsis']]) {
+      await expect(choice).toHaveCSS(property, value);
+    }
     for (const action of ['Call', 'Message']) {
       const button = other.getByRole('button', { name: `${action} ${patient}` });
       await expect(button).toHaveCSS('cursor', 'pointer');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests } from '../support/held_requests';
 import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { present } from '../support/present';
 import { freshNumber, pressContinue, typeOnKeypad } from '../support/sign_in';
 
 /** The browser's Back, which must act as a phone's back action and never leave the app. */
@@ -66,7 +67,7 @@ test.describe("the browser's Back", () => {
     await signUpNewDonor(page);
     const sent: string[] = [];
     page.on('request', (request) => {
-      if (/update_[a-z_]+\.php$|FirebaseAPI\.php$/.test(request.url())) sent.push(new URL(request.url()).pathname.split('/').at(-1)!);
+      if (/update_[a-z_]+\.php$|FirebaseAPI\.php$/.test(request.url())) sent.push(present(new URL(request.url()).pathname.split('/').at(-1), 'a file name'));
     });
 
     await chooseFromDrawer(page, 'Profile');

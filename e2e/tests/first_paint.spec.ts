@@ -19,7 +19,7 @@ function placesIn(page: Page, scope: string): Promise<Record<string, Placed>> {
         return [x, y, width, height].map((value) => Math.round(value * 10) / 10) as [number, number, number, number];
       };
       for (const element of root.querySelectorAll('*')) {
-        const text = element.textContent?.trim() ?? '';
+        const text = element.textContent.trim();
         if (element.children.length > 0 || !texts.includes(text)) continue;
         const style = getComputedStyle(element);
         placed[text] = {
@@ -74,7 +74,7 @@ test.describe('the first paint', () => {
         seen.disconnect();
         const root = document.getElementById('root');
         (window as unknown as { handOver: unknown }).handOver = {
-          appSplash: root?.textContent?.includes('THE HEMORA') ?? false,
+          appSplash: root?.textContent.includes('THE HEMORA') ?? false,
           logoDrawn: root?.querySelector('[aria-label="Hemora logo"] svg path') !== null,
         };
       });
@@ -87,15 +87,7 @@ test.describe('the first paint', () => {
     await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 10_000 });
   });
 
-  test('phone entry arrives while the splash runs; the later screens and the sign-in SDK only after it', async ({ page }) => {
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.getElementById('root')?.textContent?.includes('THE HEMORA')) return;
-        seen.disconnect();
-        (window as unknown as { splashAt: number }).splashAt = performance.now();
-      });
-      seen.observe(document, { childList: true, subtree: true, characterData: true });
-    });
+  test('the stack and phone entry arrive while the splash runs; the later screens and the sign-in SDK only after it', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 10_000 });
     const scripts = () =>
@@ -107,14 +99,36 @@ test.describe('the first paint', () => {
       );
     const isLater = (name: string) => /^(later_screens|firebase_phone_auth)-/.test(name);
     await expect.poll(async () => (await scripts()).filter((script) => isLater(script.name)).length).toBe(2);
-    const splashAt = await page.evaluate(() => (window as unknown as { splashAt: number }).splashAt);
     const loaded = await scripts();
-    const phoneEntry = loaded.find((script) => script.name.startsWith('continue_with_phone-'));
-    // The splash shows for 4 s: phone entry is there before it ends, the rest is asked for once it has.
-    expect(phoneEntry?.responseEnd).toBeLessThan(splashAt + 4000);
-    for (const later of loaded.filter((script) => isLater(script.name))) {
-      expect(later.startTime, later.name).toBeGreaterThan(splashAt + 3900);
+    // The splash shows for 4 s from the page's own, which paints with the page: the page's clock counts
+    // from the same start. What phone entry needs is there before it ends, the rest is asked for once it has.
+    for (const needed of ['app_shell-', 'continue_with_phone-']) {
+      expect(loaded.find((script) => script.name.startsWith(needed))?.responseEnd, needed).toBeLessThan(4000);
     }
+    for (const later of loaded.filter((script) => isLater(script.name))) {
+      expect(later.startTime, later.name).toBeGreaterThan(3900);
+    }
+  });
+
+  test('the splash ends 4 s after the page started, however long its scripts took to run', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.getElementById('root')?.textContent.includes("Let's get started!")) return;
+        seen.disconnect();
+        (window as unknown as { phoneEntryAt: number }).phoneEntryAt = performance.now();
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // Scripts that arrive late leave the splash its 4 s all the same, counted from the page's own.
+    await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 10_000 });
+    const phoneEntryAt = await page.evaluate(() => (window as unknown as { phoneEntryAt: number }).phoneEntryAt);
+    expect(phoneEntryAt).toBeGreaterThanOrEqual(4000);
+    expect(phoneEntryAt).toBeLessThan(5000);
   });
 
   test('hashed files are kept for good and come brotli-encoded; the page is asked for again; robots.txt is a robots file', async ({ request }) => {

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { present } from '../support/present';
 
 test.describe('first start in the browser', () => {
   test('shows the splash for four seconds, then phone entry; the picker sets United Kingdom', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
-    const started = Date.now();
 
     for (const text of ['THE HEMORA', 'A social cause initiated', 'By', 'ORVANTIS']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
@@ -15,7 +15,8 @@ test.describe('first start in the browser', () => {
     await page.screenshot({ path: 'test-results/splash.png' });
 
     await expect(page.getByText("Let's get started!")).toBeVisible({ timeout: 8_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3_500);
+    // Counted from the page's own splash, which shows from the start of the page.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(4_000);
     await expect(page.getByText('THE HEMORA')).toHaveCount(0);
     await expect(page.getByText('+92')).toBeVisible();
 
@@ -42,9 +43,8 @@ test.describe('first start in the browser', () => {
     // Measured on the app's own splash: the page's splash, with the same texts, goes when it comes.
     await expect(page.locator('#launch-splash')).toHaveCount(0);
     await expect(page.getByText('THE HEMORA')).toBeVisible();
-    const box = await page.getByText('A social cause initiated').boundingBox();
-    expect(box).not.toBeNull();
-    const centre = box!.x + box!.width / 2;
+    const box = present(await page.getByText('A social cause initiated').boundingBox(), 'the box of the cause line');
+    const centre = box.x + box.width / 2;
     expect(Math.abs(centre - 700)).toBeLessThan(4);
     await page.screenshot({ path: 'test-results/wide-window.png' });
     await context.close();

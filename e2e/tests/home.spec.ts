@@ -10,7 +10,9 @@ const LIGHT_GREY = 'rgb(224, 224, 224)';
 /** The drawn colours of a switch: the browser's switch is a checkbox beside a track and a thumb, in that order. */
 function switchColours(checkbox: Locator): Promise<{ thumb: string; track: string }> {
   return checkbox.evaluate((input) => {
-    const [track, thumb] = Array.from(input.parentElement!.children);
+    const parent = input.parentElement;
+    if (!parent) throw new Error('The switch has no track and thumb beside it');
+    const [track, thumb] = Array.from(parent.children);
     return { thumb: getComputedStyle(thumb).backgroundColor, track: getComputedStyle(track).backgroundColor };
   });
 }

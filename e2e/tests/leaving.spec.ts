@@ -14,7 +14,8 @@ async function openProfile(page: Page): Promise<Session> {
   await chooseFromDrawer(page, 'Profile');
   const request = await read;
   const userId = new URLSearchParams(request.postData() ?? '').get('user_id') ?? '';
-  const idToken = (request.headers().authorization ?? '').replace(/^Bearer /, '');
+  const headers: Partial<Record<string, string>> = request.headers();
+  const idToken = (headers.authorization ?? '').replace(/^Bearer /, '');
   await expect(page.getByRole('button', { name: 'Delete account', exact: true })).toBeVisible();
   return { userId, idToken };
 }

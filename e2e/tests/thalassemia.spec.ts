@@ -1,5 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { chooseFromDrawer, expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { present } from '../support/present';
 
 interface Patient {
   name: string;
@@ -46,7 +47,7 @@ async function registerPatient(page: Page, patient: Patient, screenshots?: strin
   const formattedAddress = await prediction.getAttribute('aria-label');
   await prediction.click();
   // The address takes the whole formatted address, the city only the place's name.
-  await expect(placeField(page, 'Enter Patient Address')).toHaveValue(formattedAddress!);
+  await expect(placeField(page, 'Enter Patient Address')).toHaveValue(present(formattedAddress, 'the formatted address'));
   await expect(page.getByTestId('prediction-list')).toHaveCount(0);
 
   await placeField(page, 'Enter City Name').pressSequentially('Lah', { delay: 80 });

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { chooseFromDrawer, expectSnackBar, signUpNewDonor } from '../support/home';
+import { present } from '../support/present';
 import { freshNumber, pressContinue, smsCode } from '../support/sign_in';
 
 const URDU_LINES = ['جس نے کسی ایک انسان کی جان بچائی تو گویا ', 'اس نے تمام انسانوں کی جان بچائی۔ القرآن ۵:۲۳'];
@@ -38,8 +39,8 @@ test.describe('the web build on a phone', () => {
     await expect(numberBox).toHaveAccessibleName('Phone number 30012');
     await pressContinue(page);
     await expectSnackBar(page, 'Please enter valid number');
-    const snackBar = (await page.getByTestId('snack-bar').boundingBox())!;
-    const keypad = (await page.getByTestId('numeric-pad').last().boundingBox())!;
+    const snackBar = present(await page.getByTestId('snack-bar').boundingBox(), 'the snack bar');
+    const keypad = present(await page.getByTestId('numeric-pad').last().boundingBox(), 'the keypad');
     expect(snackBar.y + snackBar.height).toBeLessThanOrEqual(keypad.y);
     await page.screenshot({ path: test.info().outputPath('phone-entry-snack-bar.png') });
 
@@ -152,7 +153,7 @@ test.describe('on a narrow phone', () => {
     await expect(title).toBeVisible();
     await expect(title).toHaveCSS('text-align', 'center');
     expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
-    const box = (await title.boundingBox())!;
+    const box = present(await title.boundingBox(), 'the title');
     expect(Math.abs(box.x + box.width / 2 - 160)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: test.info().outputPath('compatibility-narrow.png') });
   });

@@ -16,9 +16,11 @@ import webBuild, { webBuildExists } from './plugins/web.js';
 import type { CitySource } from './places/city_data.js';
 import { FcmSender, OutboxSender, type PushSender } from './push/senders.js';
 import accountRoutes from './routes/api_v2/account.js';
+import alertRoutes from './routes/api_v2/alerts.js';
 import bloodRequestRoutes from './routes/api_v2/blood_request.js';
 import { API_PREFIX, NOTIFICATION_PATH } from './routes/api_v2/paths.js';
 import profileRoutes from './routes/api_v2/profile.js';
+import responseRoutes from './routes/api_v2/responses.js';
 import thalassemiaRoutes from './routes/api_v2/thalassemia.js';
 import devRoutes from './routes/dev.js';
 import notificationRoutes from './routes/notifications.js';
@@ -149,6 +151,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     writesPerMinute: config.writesPerMinute,
     readsPerMinute: config.readsPerMinute,
     numbersPerDay: config.numbersPerDay,
+    responsesPerDay: config.responsesPerDay,
   });
   await app.register(lists, { enabled: config.listCache, maxBytesPerKind: config.listCacheKb * 1024 });
 
@@ -159,6 +162,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(bloodRequestRoutes);
   await app.register(thalassemiaRoutes);
   await app.register(profileRoutes);
+  await app.register(responseRoutes, { push });
+  await app.register(alertRoutes);
   await app.register(notificationRoutes, { push, alertsPerHour: config.alertsPerHour });
   await app.register(placesRoutes, { apiKey: config.placesApiKey, cities: options.cities, database: databaseSettings });
   if (config.mode === 'local') await app.register(devRoutes);

@@ -26,6 +26,8 @@ export interface Config {
   readsPerMinute: number;
   /** Distinct donor and patient numbers one account may be sent in a day. */
   numbersPerDay: number;
+  /** Requests one donor may offer to donate for in a day. */
+  responsesPerDay: number;
   /** Whether the shared lists are kept between requests; off is for measuring what the caches bring. */
   listCache: boolean;
   /** Kilobytes of kept lists each kind of list may hold. */
@@ -190,6 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     writesPerMinute: read.integer('WRITES_PER_MINUTE', 60, 1, 100000),
     readsPerMinute: read.integer('READS_PER_MINUTE', 120, 1, 1_000_000_000),
     numbersPerDay: read.integer('NUMBERS_PER_DAY', 300, 1, 1_000_000_000),
+    responsesPerDay: read.integer('RESPONSES_PER_DAY', 10, 1, 1000),
     listCache: listCacheText !== 'off',
     listCacheKb: read.integer('LIST_CACHE_KB', 32 * 1024, 1, 16 * 1024 * 1024),
     sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),

@@ -1,4 +1,5 @@
-import type { BloodRequest, ThalassemiaPatient, User } from './db/schema.js';
+import type { OwnBloodRequest } from './db/blood_requests.js';
+import type { BloodRequest, ReceivedAlert, ThalassemiaPatient, User } from './db/schema.js';
 
 /** The donor as the app's login and profile records read it, keys in the order the app writes them back. */
 export function donorRecord(user: User) {
@@ -36,6 +37,54 @@ export function bloodRequestRecord(request: BloodRequest) {
     req_hosp: request.hospital,
     req_msg: request.message,
     user_id: request.user_id,
+    created_at: request.created_at,
+  };
+}
+
+/** The poster's own request: how many donors stand by, and when it was fulfilled (the key left out while open). */
+export function ownBloodRequestRecord(request: OwnBloodRequest) {
+  return {
+    ...bloodRequestRecord(request),
+    response_count: request.response_count,
+    ...(request.fulfilled_at === null ? {} : { fulfilled_at: request.fulfilled_at }),
+  };
+}
+
+/** A donor standing by for one of the poster's requests. */
+export function responderRecord(donor: Pick<User, 'id' | 'full_name' | 'blood_group' | 'city' | 'phone'> & { created_at: string }) {
+  return { _id: donor.id, f_name: donor.full_name, group: donor.blood_group, city: donor.city, c_no: donor.phone, answered_at: donor.created_at };
+}
+
+/** One of the donor's own standing answers. */
+export function ownAnswerRecord(answer: { id: string; created_at: string; fulfilled_at: string | null }) {
+  return { rb_id: answer.id, answered_at: answer.created_at, ...(answer.fulfilled_at === null ? {} : { fulfilled_at: answer.fulfilled_at }) };
+}
+
+/** A fulfilled request about which the donor may be asked "Did you donate?". */
+export function donationQuestionRecord(request: Pick<BloodRequest, 'id' | 'patient_name' | 'city' | 'hospital' | 'blood_group'> & { fulfilled_at: string | null }) {
+  return {
+    rb_id: request.id,
+    req_name: request.patient_name,
+    req_city: request.city,
+    req_hosp: request.hospital,
+    req_group: request.blood_group,
+    fulfilled_at: request.fulfilled_at,
+  };
+}
+
+export function receivedAlertRecord(alert: ReceivedAlert) {
+  return {
+    alert_id: alert.id,
+    kind: alert.kind,
+    group: alert.blood_group,
+    city: alert.city,
+    hospital: alert.hospital,
+    message: alert.message,
+    contact_name: alert.contact_name,
+    contact_no: alert.contact_no,
+    rb_id: alert.request_id,
+    sent_at: alert.created_at,
+    seen: alert.seen_at !== null,
   };
 }
 

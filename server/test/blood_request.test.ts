@@ -5,7 +5,9 @@ import { newId } from '../src/db/keys.js';
 import { api, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { bloodRequestForm, inDays } from './support/forms.js';
 
-const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'];
+const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id', 'created_at'];
+/** The own list tells the poster more; `fulfilled_at` only once the request is fulfilled. */
+const OWN_REQUEST_KEYS = [...REQUEST_KEYS, 'response_count'];
 
 describe('blood requests', () => {
   test('a posted request comes back in the poster\'s own list, newest first, as posted', async (t) => {
@@ -22,8 +24,9 @@ describe('blood requests', () => {
     assert.equal(own.success, true);
     assert.deepEqual(own.data.map((r: { req_name: string }) => r.req_name), ['Second', 'Bilal Ahmed']);
     const [newest] = own.data;
-    assert.deepEqual(Object.keys(newest), REQUEST_KEYS);
-    assert.deepEqual({ ...newest, rb_id: undefined }, {
+    assert.deepEqual(Object.keys(newest), OWN_REQUEST_KEYS);
+    assert.ok(Date.now() - Date.parse(newest.created_at) < 60_000, `posted just now: ${newest.created_at}`);
+    assert.deepEqual({ ...newest, rb_id: undefined, created_at: undefined }, {
       rb_id: undefined,
       req_name: 'Second',
       req_country: 'Pakistan',
@@ -35,6 +38,8 @@ describe('blood requests', () => {
       req_hosp: '',
       req_msg: '',
       user_id: donor.userId,
+      created_at: undefined,
+      response_count: 0,
     });
   });
 
@@ -116,6 +121,8 @@ describe('blood requests', () => {
     const reply = (await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'PAKISTAN ' }, asker.idToken)).json();
     assert.equal(reply.success, true);
     assert.deepEqual(reply.data.map((r: { req_name: string }) => r.req_name), ['new and open', 'old but open']);
+    assert.deepEqual(Object.keys(reply.data[0]), REQUEST_KEYS);
+    assert.deepEqual(reply.data.map((r: { created_at: string }) => r.created_at), ['2026-01-03T00:00:00.000Z', '2026-01-01T00:00:00.000Z']);
 
     const none = (await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Chile' }, asker.idToken)).json();
     assert.deepEqual(none, { success: true, message: 'There are no open blood requests in Chile.', data: [] });

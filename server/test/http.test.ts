@@ -7,6 +7,7 @@ import type { InjectOptions } from 'fastify';
 import { api, buildProductionApp, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
 import { bloodRequestForm } from './support/forms.js';
+import { postRequest } from './support/responses.js';
 
 /** Sends raw bytes to a listening server and reads what comes back until the server closes the connection. */
 function rawExchange(port: number, parts: string[]): Promise<{ status: number; contentType: string; body: string }> {
@@ -59,6 +60,8 @@ describe('HTTP edges', () => {
   test('a failure inside answers 500 without its details', async (t) => {
     const app = await buildTestApp(t);
     const donor = await registerDonor(app);
+    // The offers go first: PostgreSQL keeps a table that another still refers to.
+    await app.db.schema.dropTable('request_responses').execute();
     await app.db.schema.dropTable('blood_requests').execute();
     const reply = await post(app, api('get_own_request.php'), { user_id: donor.userId }, donor.idToken);
     assert.equal(reply.statusCode, 500);
@@ -203,6 +206,20 @@ describe('HTTP edges', () => {
     assert.ok(Number(reads[3]?.headers['retry-after']) > 0);
     assert.equal((await post(app, api('update_full_name.php'), { user_id: donor.userId, full_name: 'Still writes' }, donor.idToken)).json().success, true);
     assert.equal((await post(app, api('get_profile.php'), { user_id: other.userId }, other.idToken)).json().success, true, 'each account has its own');
+  });
+
+  test('the reads of offers and alerts count against the same limit', async (t) => {
+    const app = await buildTestApp(t, { READS_PER_MINUTE: '3' });
+    const donor = await registerDonor(app);
+    const requestId = await postRequest(app, donor);
+    const reads = [
+      await post(app, api('get_alerts.php'), { user_id: donor.userId }, donor.idToken),
+      await post(app, api('get_my_responses.php'), { user_id: donor.userId }, donor.idToken),
+      await post(app, api('get_request_responders.php'), { user_id: donor.userId, RB_Id: requestId }, donor.idToken),
+      await post(app, api('get_request_responders.php'), { user_id: donor.userId, RB_Id: requestId }, donor.idToken),
+    ];
+    assert.deepEqual(reads.map((reply) => reply.json().success), [true, true, true, false]);
+    assert.equal(reads[3]?.json().message, 'Too many requests. Please wait a minute and try again.');
   });
 
   test('the cached country list is the same JSON in every encoding a client may ask for', async (t) => {

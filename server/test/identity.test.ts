@@ -4,11 +4,24 @@ import type { FastifyInstance } from 'fastify';
 import { api, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
 import { alertForm, bloodRequestForm, patientForm } from './support/forms.js';
 import { editedToken, inventedToken } from './support/phone_sign_in.js';
+import { answer, onRequest, postRequest } from './support/responses.js';
 
 const NOTIFY = '/bloodbank/Hemora/notifications_firebase/firebase/FirebaseAPI.php';
 
 /** Every endpoint but login.php, each with a form that would succeed for the victim's own token. */
-function victimForms(victim: Donor, requestId: string, patientId: string): [string, Record<string, string>][] {
+interface VictimRecords {
+  requestId: string;
+  patientId: string;
+  /** Another of the victim's requests, to read its donors and fulfil. */
+  keptRequestId: string;
+  /** Someone else's open request, to offer to donate for. */
+  othersRequestId: string;
+  /** Someone else's fulfilled request the victim offered to donate for. */
+  askedRequestId: string;
+}
+
+function victimForms(victim: Donor, records: VictimRecords): [string, Record<string, string>][] {
+  const { requestId, patientId, keptRequestId, othersRequestId, askedRequestId } = records;
   const id = { user_id: victim.userId };
   return [
     [api('add_profile.php'), { ...id, full_name: 'Changed', city_name: 'Karachi', blood_group: 'O-ve' }],
@@ -31,13 +44,21 @@ function victimForms(victim: Donor, requestId: string, patientId: string): [stri
     [api('update_donation_date.php'), { ...id, donation_date: '01-01-2020' }],
     [api('update_status.php'), { ...id, status: 'false' }],
     [NOTIFY, alertForm()],
+    [api('can_donate.php'), { ...id, RB_Id: othersRequestId }],
+    [api('get_my_responses.php'), id],
+    [api('withdraw_can_donate.php'), { ...id, RB_Id: othersRequestId }],
+    [api('get_request_responders.php'), { ...id, RB_Id: keptRequestId }],
+    [api('fulfil_blood_request.php'), { ...id, RB_Id: keptRequestId }],
+    [api('answer_donation_question.php'), { ...id, RB_Id: askedRequestId, donated: 'false' }],
+    [api('get_alerts.php'), id],
+    [api('mark_alerts_seen.php'), { ...id, up_to: new Date().toISOString() }],
     // Last: with the victim's own token it takes the account.
     [api('delete_account.php'), id],
   ];
 }
 
 async function snapshot(app: FastifyInstance) {
-  const tables = ['users', 'blood_requests', 'thalassemia_patients', 'ambassador_applications', 'alerts', 'push_outbox'] as const;
+  const tables = ['users', 'blood_requests', 'thalassemia_patients', 'ambassador_applications', 'alerts', 'push_outbox', 'request_responses', 'received_alerts'] as const;
   const rows: Record<string, unknown> = {};
   for (const table of tables) rows[table] = await app.db.selectFrom(table).selectAll().orderBy('id').execute();
   return rows;
@@ -50,6 +71,11 @@ describe('identity on every endpoint', () => {
     const attacker = await registerDonor(app, { bloodGroup: 'O-ve' });
     const added = (await post(app, api('add_blood_request.php'), bloodRequestForm(victim.userId), victim.idToken)).json();
     const patient = (await post(app, api('thalassemia_registration.php'), patientForm(victim.userId), victim.idToken)).json();
+    const keptRequestId = await postRequest(app, victim);
+    const othersRequestId = await postRequest(app, attacker);
+    const askedRequestId = await postRequest(app, attacker);
+    assert.equal((await answer(app, victim, askedRequestId)).json().success, true);
+    assert.equal((await onRequest(app, 'fulfil_blood_request.php', attacker, askedRequestId)).json().success, true);
     const before = await snapshot(app);
 
     const now = Math.floor(Date.now() / 1000);
@@ -62,8 +88,8 @@ describe('identity on every endpoint', () => {
       ['garbage', 'not-a-token'],
       ["another user's token", attacker.idToken],
     ];
-    const forms = victimForms(victim, added.data[0].rb_id, patient.data[0]._id);
-    assert.equal(forms.length + 1, 22, 'with login.php these are all the endpoints');
+    const forms = victimForms(victim, { requestId: added.data[0].rb_id, patientId: patient.data[0]._id, keptRequestId, othersRequestId, askedRequestId });
+    assert.equal(forms.length + 1, 30, 'with login.php these are all the endpoints');
 
     let successes = 0;
     for (const [url, form] of forms) {

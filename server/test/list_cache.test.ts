@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { newId, nowIso } from '../src/db/keys.js';
 import { bloodRequestForm, patientForm } from './support/forms.js';
 import { seedDonors } from './support/seed.js';
-import { api, buildTestApp, post, registerDonor, sharedDatabase, type Donor } from './support/test_app.js';
+import { api, buildTestApp, changesSettled, post, registerDonor, sharedDatabase, type Donor } from './support/test_app.js';
 
 /** The background compression of a kept list takes milliseconds; a loaded machine is given this long. */
 const COMPRESSED_WITHIN_MS = 10_000;
@@ -69,6 +69,7 @@ describe('kept lists', () => {
   test('a donor list is kept from its second ask; once full, one asked for twice replaces the least recently read', async (t) => {
     const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
+    await changesSettled(app);
     for (const city of ['Alpha', 'Beta', 'Gamma']) await seedDonors(app, city, 5);
 
     // Donors the server was not told of show only in a list it reads anew.
@@ -93,6 +94,7 @@ describe('kept lists', () => {
   test('a walk through more lists than fit keeps the lists already kept', async (t) => {
     const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
+    await changesSettled(app);
     const cities = ['Alpha', 'Beta', 'Gamma'];
     for (const city of cities) await seedDonors(app, city, 5);
     for (let round = 0; round < 3; round++) {
@@ -100,8 +102,12 @@ describe('kept lists', () => {
     }
 
     for (const city of cities) await seedDonors(app, city, 1);
+    // In the walk's order, one after the other: asked at once, the asks could reach the cache in any order, and
+    // Gamma asked again before Beta would rightly take Beta's place.
+    const counts: number[] = [];
+    for (const city of cities) counts.push(await donorCount(app, asker, city));
     assert.deepEqual(
-      await Promise.all(cities.map((city) => donorCount(app, asker, city))),
+      counts,
       [5, 5, 6],
       'Alpha and Beta kept from their second ask; Gamma, which never found room, read anew each time',
     );
@@ -112,6 +118,7 @@ describe('kept lists', () => {
     // quarter it would compress to).
     const app = await buildTestApp(t, { LIST_CACHE_KB: '4' });
     const asker = await registerDonor(app, { city: 'Quetta' });
+    await changesSettled(app);
     await seedDonors(app, 'Alpha', 5);
     await seedDonors(app, 'Beta', 5);
     await seedDonors(app, 'Heavy', 45);
@@ -126,6 +133,7 @@ describe('kept lists', () => {
 
     const small = await buildTestApp(t, { LIST_CACHE_KB: '2' });
     const reader = await registerDonor(small, { city: 'Quetta' });
+    await changesSettled(small);
     await seedDonors(small, 'Light', 5);
     await seedDonors(small, 'Heavy', 45);
     for (let i = 0; i < 2; i++) {

@@ -26,6 +26,7 @@ describe('profile', () => {
     assert.deepEqual(profile.data, {
       _id: donor.userId, c_no: donor.phone, f_name: 'Zara Malik', country: 'Pakistan', city: 'Karachi', group: 'AB-ve',
       dob: '05-03-1990', d_date: '01-02-2024', email: 'zara@example.org', stat: 'false', fcm_token: `push-${donor.uid}`,
+      rest_days: 90, donation_questions: [],
     });
   });
 

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { FEED_APPLICATION_NAME } from '../src/lists/change_feed.js';
 import { bloodRequestForm, patientForm } from './support/forms.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
+import { ARRANGED, onRequest, postRequest } from './support/responses.js';
 import { seedDonors } from './support/seed.js';
 import { api, buildTestApp, post, postTo, registerDonor, sharedDatabase, startServerProcess, type ListReply } from './support/test_app.js';
 
@@ -52,6 +53,25 @@ describe('two server processes on one PostgreSQL', { skip: process.env.TEST_DATA
       const reply = await post(first, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken);
       return reply.json().data.length === 0;
     });
+  });
+
+  test('a request fulfilled through one leaves the other\'s country list at once and takes no more offers there', async (t) => {
+    const url = await sharedDatabase(t);
+    const first = await buildTestApp(t, { DATABASE_URL: url });
+    const second = await startServerProcess(t, { DATABASE_URL: url });
+    const poster = await registerDonor(first);
+    const donor = await registerDonor(first, { bloodGroup: 'O-ve' });
+    const requestId = await postRequest(first, poster, { RB_Username: 'To be arranged' });
+    const countryList = async () => names((await postTo(second, api('get_all_request.php'), { user_id: donor.userId, user_country: 'Pakistan' }, donor.idToken)).json);
+    const offer = { user_id: donor.userId, RB_Id: requestId };
+
+    assert.deepEqual(await countryList(), ['To be arranged'], 'kept by the second server');
+    assert.equal((await postTo(second, api('can_donate.php'), offer, donor.idToken)).json.success, true);
+    assert.equal((await onRequest(first, 'fulfil_blood_request.php', poster, requestId)).json().success, true);
+    await eventually('the fulfilled request gone from the other server\'s country list', async () => (await countryList()).length === 0);
+    const other = await registerDonor(first, { bloodGroup: 'O-ve' });
+    const late = await postTo(second, api('can_donate.php'), { user_id: other.userId, RB_Id: requestId }, other.idToken);
+    assert.deepEqual(late.json, { success: false, message: ARRANGED });
   });
 
   test('a patient registered or removed through one is listed so through the other', async (t) => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { Migrator, sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { dayMonthYear, daysBefore, utcToday } from '../src/days.js';
-import { MIGRATIONS, migrateToLatest, openDatabase } from '../src/db/connect.js';
-import type { Database } from '../src/db/schema.js';
-import { api, buildTestApp, post, registerDonor, sharedDatabase, type Donor } from './support/test_app.js';
+import { migrateToLatest } from '../src/db/connect.js';
+import { api, buildTestApp, post, registerDonor, type Donor } from './support/test_app.js';
+import { databaseAt } from './support/upgrade.js';
 import { alertForm, patientForm } from './support/forms.js';
 
 const NOTIFY = '/bloodbank/Hemora/notifications_firebase/firebase/FirebaseAPI.php';
@@ -97,22 +97,9 @@ describe('who is listed and alerted', () => {
   });
 });
 
-async function databaseBefore(t: TestContext, migration: string): Promise<Kysely<Database>> {
-  const databaseUrl = process.env.TEST_DATABASE_URL ? await sharedDatabase(t) : undefined;
-  const { db } = openDatabase(
-    { databaseUrl, sqliteFile: ':memory:', sqliteBusyWaitMs: 1000, databaseConnectTimeoutMs: 5000, databaseStatementTimeoutMs: 5000, databaseIdleInTransactionTimeoutMs: 10_000 },
-    () => {},
-  );
-  t.after(() => db.destroy());
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve({ ...MIGRATIONS }) } });
-  const { error } = await migrator.migrateTo(migration);
-  if (error) throw error;
-  return db;
-}
-
 describe('an upgraded database', () => {
   test('gives stored donors their country, and patients the country of who registered them', async (t) => {
-    const db = await databaseBefore(t, '002_lists_and_limits');
+    const { db } = await databaseAt(t, '002_lists_and_limits');
     const now = new Date().toISOString();
     const user = (id: string, country: string | null) =>
       sql`insert into users (id, firebase_uid, phone, country, city, city_key, status, profile_complete, created_at, updated_at)

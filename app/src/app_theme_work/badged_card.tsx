@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from './colors';

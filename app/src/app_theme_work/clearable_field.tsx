@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
   },
   fieldWithoutClear: { paddingRight: 12 },
   leadingIcon: { marginRight: 12 },
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
   input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

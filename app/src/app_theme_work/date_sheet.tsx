@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { debugLog } from '../base/logger';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { debugLog } from '../utilities/logger';
 import { BottomSheet } from './bottom_sheet';
 import { WheelDatePicker } from './wheel_date_picker';
 

@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { HardwareKeyboard } from '../platform/hardware_keyboard';
 import { SystemBack } from '../platform/system_back';
 import { afterNextPaint } from '../utilities/after_paint';
 import { DialogStack, type DialogEntry } from '../utilities/dialog_stack';
+import { createStore, useStore } from '../utilities/store';
 import { AppColors } from './colors';
 import { covered } from './web_props';
 
@@ -20,8 +21,8 @@ function useDialogFocus(entries: readonly DialogEntry[]) {
   // Read when the dialog is shown, before the page under it turns inert and drops its focus.
   useEffect(
     () =>
-      DialogStack.subscribe(() => {
-        const top = DialogStack.snapshot().at(-1);
+      DialogStack.entries.subscribe(() => {
+        const top = DialogStack.entries.get().at(-1);
         if (top && !openers.current.has(top.id)) openers.current.set(top.id, HardwareKeyboard.focusedElement());
       }),
     [],
@@ -44,42 +45,43 @@ function useDialogFocus(entries: readonly DialogEntry[]) {
   return topLayer;
 }
 
-// Whether the screens are out of reach. A dialog opening takes them out at once. In the browser they come
-// back once the frame without the last dialog is painted: clearing `inert` restyles the whole screen, and
-// that frame, the one a tap on a menu's option waits for, has no use for it, as nothing reaches the screen
-// before it shows. On a phone they come back with the dialog's closing, as there is no such cost.
-let screensCovered = false;
-let cancelUncovering: (() => void) | undefined;
-const coverListeners = new Set<() => void>();
+// Whether the screens are out of reach. In the browser they go out, and come back, once the frame that
+// shows the first dialog or the last one closing is painted: setting or clearing `inert` restyles the whole
+// screen, and that frame, the one a tap waits for, has no use for it (the opening dialog already holds the
+// focus, and nothing reaches a screen before it shows). On a phone they follow the dialogs at once, as
+// there is no such cost.
+const screensCovered = createStore(false);
 
-function setScreensCovered(value: boolean): void {
-  if (screensCovered === value) return;
-  screensCovered = value;
-  for (const listener of coverListeners) listener();
-}
-
-DialogStack.subscribe(() => {
-  const open = DialogStack.snapshot().length > 0;
-  cancelUncovering?.();
-  cancelUncovering = undefined;
-  if (open || Platform.OS !== 'web') {
-    setScreensCovered(open);
-    return;
-  }
-  cancelUncovering = afterNextPaint(() => {
-    cancelUncovering = undefined;
-    setScreensCovered(false);
-  });
-});
-
-function subscribeToCover(listener: () => void): () => void {
-  coverListeners.add(listener);
-  return () => coverListeners.delete(listener);
+/** Follows the dialogs for `useDialogOpen` while the host is drawn. */
+function useScreenCover(): void {
+  useEffect(() => {
+    let cancelUncovering: (() => void) | undefined;
+    const follow = () => {
+      const open = DialogStack.entries.get().length > 0;
+      cancelUncovering?.();
+      cancelUncovering = undefined;
+      if (Platform.OS !== 'web') {
+        screensCovered.set(open);
+        return;
+      }
+      cancelUncovering = afterNextPaint(() => {
+        cancelUncovering = undefined;
+        screensCovered.set(open);
+      });
+    };
+    // A screen drawn before the host may have opened a dialog in its own first effect.
+    screensCovered.set(DialogStack.entries.get().length > 0);
+    const stop = DialogStack.entries.subscribe(follow);
+    return () => {
+      stop();
+      cancelUncovering?.();
+    };
+  }, []);
 }
 
 /** Whether the screens under the dialogs are out of reach: while any dialog is open, and in the browser until the frame after the last one closed. */
 export function useDialogOpen(): boolean {
-  return useSyncExternalStore(subscribeToCover, () => screensCovered, () => false);
+  return useStore(screensCovered);
 }
 
 const NO_DIALOGS: readonly DialogEntry[] = [];
@@ -111,7 +113,8 @@ const DialogContent = memo(function DialogContent({ entry }: { entry: DialogEntr
 
 /** Draws the open dialogs over the screens, the newest on top. */
 export function DialogHost() {
-  const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.snapshot, DialogStack.snapshot);
+  useScreenCover();
+  const entries = useStore(DialogStack.entries);
   const closing = useClosingDialogs(entries);
   const drawn = closing.length === 0 ? entries : [...entries, ...closing].sort((a, b) => a.id - b.id);
   const top = entries.at(-1);

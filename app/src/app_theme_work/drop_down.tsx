@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 import { useCallback, useRef } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogStack } from '../utilities/dialog_stack';
@@ -22,7 +22,7 @@ interface TouchPoint {
 }
 
 interface TouchEventLike {
-  nativeEvent: { touches: ArrayLike<TouchPoint>; changedTouches: ArrayLike<TouchPoint> };
+  nativeEvent: { touches: ArrayLike<TouchPoint>; changedTouches: ArrayLike<TouchPoint | undefined> };
   preventDefault(): void;
 }
 

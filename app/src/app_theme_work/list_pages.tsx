@@ -38,7 +38,7 @@ export function GroupFilteredPage({
 
 // Follows the choice itself, so that a choice redraws the drop-down and not the page around it.
 const GroupDropDown = memo(function GroupDropDown({ choice }: { choice: GroupChoice }) {
-  return <DropDown label="Blood group" value={useChosenGroup(choice)} options={BLOOD_GROUPS} onChange={choice.choose} />;
+  return <DropDown label="Blood group" value={useChosenGroup(choice)} options={BLOOD_GROUPS} onChange={choice.set} />;
 });
 
 /** Rows with a line between them and under the last; `emptyText` stands in for none. */

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from './material_icons';
+import { memo, useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SnackBarQueue } from '../utilities/snack_bar_queue';
+import { useShownSnackBar } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
 import { PaperIcon, type PaperIconName } from './paper_icon';
 import { TextThemes } from './text_themes';
@@ -14,6 +14,13 @@ import { TitleBar, type TitleBarAction } from './title_bar';
  * much below 100, a fast scroll shows blank space before the next rows arrive.
  */
 export const LIST_DRAW_DISTANCE = 100;
+
+/**
+ * On the web, a list row's pieces as plain boxes in the page's flow. react-native-web positions every View and
+ * Text, and the browser keeps a layer for each positioned element, walked on every hit test and paint: a page
+ * holding every group's list has well over a thousand of them. Nothing in a row is placed by offsets or stacked.
+ */
+export const unpositionedOnWeb: { position?: 'static' } = Platform.OS === 'web' ? { position: 'static' } : {};
 
 /**
  * A pushed list's bar: the back arrow, the title and the refresh icon that loads again. Kept as it is
@@ -31,14 +38,8 @@ export const ListTitleBar = memo(function ListTitleBar({ title, onBack, onRefres
 
 /** An icon in a list row. Memoised, so a row's redraw leaves it alone: an icon works out its own styles on every draw. */
 export const RowIcon = memo(function RowIcon({ icon, size, color = AppColors.primary }: { icon: TitleBarAction['icon']; size: number; color?: string }) {
-  return <MaterialIcons name={icon} size={size} color={color} />;
+  return <MaterialIcons name={icon} size={size} color={color} style={unpositionedOnWeb} />;
 });
-
-/** What a row icon draws: the glyph's text in the icon font, for a row that writes its elements straight to the page. */
-export function rowIconGlyph(icon: TitleBarAction['icon']): { glyph: string; fontFamily: string } {
-  const code = MaterialIcons.glyphMap[icon];
-  return { glyph: typeof code === 'number' ? String.fromCodePoint(code) : code, fontFamily: MaterialIcons.getFontFamily() };
-}
 
 /**
  * An icon button inside a list row: a pressable text holding the glyph, with a 48-point target and no
@@ -105,7 +106,7 @@ export function shownText(value: string | null): string {
 
 /** A list's floating button; a snack bar showing below pushes it up instead of covering it. */
 export function FloatingAction({ icon, label, text, onPress }: { icon: PaperIconName; label: string; text?: string; onPress: () => void }) {
-  const snackBar = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
+  const snackBar = useShownSnackBar();
   // Paper cross-fades the button's icon whenever it is handed a different one: a new drawing function
   // on every redraw made the icon spin each time a snack bar came or went.
   const drawIcon = useCallback(({ size, color }: { size: number; color: string }) => <PaperIcon name={icon} size={size} color={color} />, [icon]);
@@ -121,10 +122,9 @@ export function FloatingAction({ icon, label, text, onPress }: { icon: PaperIcon
   );
 }
 
-/** The looks of a row's icon button and of its icon-and-text line, for a row drawn without these components. */
-export const rowPieceStyles = StyleSheet.create({
-  rowIcon: { width: 48, height: 48, lineHeight: 48, textAlign: 'center' },
-  rowLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+const rowPieceStyles = StyleSheet.create({
+  rowIcon: { width: 48, height: 48, lineHeight: 48, textAlign: 'center', ...unpositionedOnWeb },
+  rowLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2, ...unpositionedOnWeb },
 });
 
 const styles = StyleSheet.create({

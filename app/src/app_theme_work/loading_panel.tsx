@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AnimationPlayer } from '../platform/animation_player';
+import type { AnimationSource } from '../platform/animation_player/contract';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 
-const loadingAnimation = require('../../assets/jsons/loading_response.json');
+const loadingAnimation = require('../../assets/jsons/loading_response.json') as AnimationSource;
 
 /** A small centred box: the loading animation above "Loading Data". */
 export function LoadingPanel() {

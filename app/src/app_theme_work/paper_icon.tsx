@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 import type { ComponentProps } from 'react';
 
 export type PaperIconName = ComponentProps<typeof MaterialIcons>['name'];

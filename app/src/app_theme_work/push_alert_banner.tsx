@@ -1,13 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PushAlertQueue } from '../utilities/push_alert_queue';
+import { PushAlertQueue, useShownPushAlert } from '../utilities/push_alert_queue';
 import { AppColors } from './colors';
-import { StartIcons } from './start_icons';
+import { MaterialIcons } from './material_icons';
 
 /** Shows a push that arrived while the app is open at the top of every screen, until it is closed. */
 export function PushAlertBannerHost() {
-  const alert = useSyncExternalStore(PushAlertQueue.subscribe, PushAlertQueue.current, PushAlertQueue.current);
+  const alert = useShownPushAlert();
   const insets = useSafeAreaInsets();
   if (alert === undefined) return null;
   return (
@@ -17,7 +16,7 @@ export function PushAlertBannerHost() {
         {alert.body ? <Text style={styles.body}>{alert.body}</Text> : null}
       </View>
       <Pressable onPress={PushAlertQueue.dismiss} accessibilityRole="button" accessibilityLabel="Close alert" hitSlop={8} style={styles.close}>
-        <StartIcons name="close" size={22} color={AppColors.textMuted} />
+        <MaterialIcons name="close" size={22} color={AppColors.textMuted} />
       </Pressable>
     </View>
   );

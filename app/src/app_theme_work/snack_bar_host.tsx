@@ -1,42 +1,35 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SnackBarQueue } from '../utilities/snack_bar_queue';
+import { useShownSnackBar } from '../utilities/snack_bar_queue';
+import { createStore, useStore } from '../utilities/store';
 import { AppColors } from './colors';
 
 const BOTTOM = 16;
 
 // Heights kept clear at the bottom of the screen, by whatever holds them (the digit keypad).
-const held = new Map<symbol, number>();
-const clearanceListeners = new Set<() => void>();
+const held = createStore<ReadonlyMap<symbol, number>>(new Map());
 
-function clearance(): number {
-  return Math.max(0, ...held.values());
-}
-
-function subscribeClearance(listener: () => void): () => void {
-  clearanceListeners.add(listener);
-  return () => clearanceListeners.delete(listener);
-}
-
-function changeClearance(change: () => void): void {
-  change();
-  for (const listener of clearanceListeners) listener();
-}
+const clearance = (heights: ReadonlyMap<symbol, number>) => Math.max(0, ...heights.values());
 
 /** While `active`, short messages show above the bottom `height` points instead of over them. */
 export function useSnackBarClearance(height: number, active: boolean): void {
   useEffect(() => {
     if (!active || height <= 0) return undefined;
     const holder = Symbol('clearance');
-    changeClearance(() => held.set(holder, height));
-    return () => changeClearance(() => held.delete(holder));
+    held.update((heights) => new Map(heights).set(holder, height));
+    return () =>
+      held.update((heights) => {
+        const rest = new Map(heights);
+        rest.delete(holder);
+        return rest;
+      });
   }, [height, active]);
 }
 
 /** The one place short messages appear: at the bottom of the current screen. */
 export function SnackBarHost() {
-  const text = useSyncExternalStore(SnackBarQueue.subscribe, SnackBarQueue.current, SnackBarQueue.current);
-  const keptClear = useSyncExternalStore(subscribeClearance, clearance, clearance);
+  const text = useShownSnackBar();
+  const keptClear = useStore(held, clearance);
   if (text === undefined) return null;
   return (
     <View style={[styles.bar, { bottom: BOTTOM + keptClear }]} accessibilityLiveRegion="polite" accessibilityRole="alert" pointerEvents="none">

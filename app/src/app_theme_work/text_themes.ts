@@ -5,6 +5,7 @@ import { AppColors } from './colors';
 export const TextThemes = StyleSheet.create({
   text_body: { fontSize: 16, color: AppColors.text },
   text_title: { fontSize: 20, fontWeight: '600', color: AppColors.text },
-  text_title2: { fontSize: 20, fontWeight: '600' },
+  // The size of `text_title`, its colour left to what holds it (the tab labels).
+  tab_title: { fontSize: 20, fontWeight: '600' },
   app_bar_title: { fontSize: 20, fontWeight: '600', color: AppColors.text },
 });

@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { webProps } from './web_props';
 
 /** The family name the bundled Urdu font is registered under. */
 export const URDU_FONT = 'NotoNaskhArabic';
 
-const urduFont = require('../../assets/fonts/noto_naskh_arabic.ttf');
+const urduFont = require('../../assets/fonts/noto_naskh_arabic.ttf') as FontSource;
 
 /**
  * Urdu text in the bundled Noto Naskh Arabic, since a device or browser may have no Urdu font and

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AnimationPlayer } from '../platform/animation_player';
+import type { AnimationSource } from '../platform/animation_player/contract';
 import { TextThemes } from './text_themes';
 
-const connectionIssue = require('../../assets/jsons/internet_api_issue.json');
+const connectionIssue = require('../../assets/jsons/internet_api_issue.json') as AnimationSource;
 
 export class WidgetsReusing {
   /** The app's full-width blue button; without an action it is disabled. */

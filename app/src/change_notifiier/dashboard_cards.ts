@@ -1,33 +1,35 @@
-import { useSyncExternalStore } from 'react';
+import { createOwnedStore, useStore } from '../utilities/store';
 
-type Listener = () => void;
+/** The dashboard's cards by their number; the first two open the search form, the others a list. */
+export enum DashboardCard {
+  NONE = 0,
+  DONORS = 1,
+  THALASSEMIA_PATIENTS = 2,
+  BLOOD_REQUESTS = 3,
+  MY_REQUESTS = 4,
+}
+
+export interface DashboardPanel {
+  readonly showCards: boolean;
+  /** The card that opened the search form. */
+  readonly selectedCard: DashboardCard;
+  readonly panelTitle: string;
+}
 
 /** Whether the dashboard shows its four cards or the search form, and for which card. */
 export class DashboardCards {
-  showCards = true;
-  selectedCard = 0;
-  panelTitle = '';
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
+  readonly panel = createOwnedStore<DashboardPanel>({ showCards: true, selectedCard: DashboardCard.NONE, panelTitle: '' });
 
-  updateIsShowCard(showCards: boolean, selectedCard: number, panelTitle: string): void {
-    this.showCards = showCards;
-    this.selectedCard = selectedCard;
-    this.panelTitle = panelTitle;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+  get selectedCard(): DashboardCard {
+    return this.panel.get().selectedCard;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): number => this.version;
+  updateIsShowCard(showCards: boolean, selectedCard: DashboardCard, panelTitle: string): void {
+    this.panel.set({ showCards, selectedCard, panelTitle });
+  }
 }
 
-/** Rebuilds the caller whenever the cards change. */
-export function useDashboardCards(cards: DashboardCards): DashboardCards {
-  useSyncExternalStore(cards.subscribe, cards.snapshot, cards.snapshot);
-  return cards;
+/** The panel as it is now, rebuilding the caller whenever it changes. */
+export function useDashboardCards(cards: DashboardCards): DashboardPanel {
+  return useStore(cards.panel);
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Pressable, Text, type Animated } from 'react-native';
+import { present } from '../test_support/present';
 import { ArrowMenuIcon } from './arrow_menu_icon';
 import { DrawerIndex } from './drawer_index';
-import { DrawerUserController, restingOffset, type DrawerUserControllerState } from './drawer_user_controller';
+import { SnackBarHost } from '../app_theme_work/snack_bar_host';
+import { CHOICE_FAILED_MESSAGE, DrawerUserController, restingOffset, type DrawerUserControllerState } from './drawer_user_controller';
 
 const WIDTH = 300.6;
 
@@ -16,19 +18,22 @@ async function renderDrawer(onIndexChosen: (index: DrawerIndex) => void = () => 
   const ref = createRef<DrawerUserControllerState>();
   const bodyTap = jest.fn();
   await render(
-    <DrawerUserController
-      ref={ref}
-      drawerPanelWidth={WIDTH}
-      onIndexChosen={onIndexChosen}
-      bodyScreen={<Pressable onPress={bodyTap} accessibilityRole="button"><Text>Body</Text></Pressable>}
-      menuIcon={ArrowMenuIcon}
-      currentIndex={DrawerIndex.HOME}
-    />,
+    <>
+      <DrawerUserController
+        ref={ref}
+        drawerPanelWidth={WIDTH}
+        onIndexChosen={onIndexChosen}
+        bodyScreen={<Pressable onPress={bodyTap} accessibilityRole="button"><Text>Body</Text></Pressable>}
+        menuIcon={ArrowMenuIcon}
+        currentIndex={DrawerIndex.HOME}
+      />
+      <SnackBarHost />
+    </>,
   );
   await act(async () => {
     jest.advanceTimersByTime(600);
   });
-  const drawer = () => ref.current!;
+  const drawer = () => present(ref.current, 'the drawer');
   const at = async (offset: number) => {
     await act(async () => drawer().scrollController.setValue(offset));
   };
@@ -119,7 +124,7 @@ describe('the drawer container', () => {
     expect(screen.getByLabelText('Close menu')).toBeOnTheScreen();
   });
 
-  it('a choice closes the open drawer, opens it when tapped mid-slide, and survives a failing callback', async () => {
+  it('a choice closes the open drawer, opens it when tapped mid-slide, and a failing one tells the person', async () => {
     const chosen = jest.fn(() => {
       throw new Error('boom');
     });
@@ -131,6 +136,7 @@ describe('the drawer container', () => {
     });
     expect(chosen).toHaveBeenCalledWith(DrawerIndex.PROFILE);
     expect(valueOf(drawer().scrollController)).toBe(WIDTH);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(CHOICE_FAILED_MESSAGE);
 
     await at(100);
     await fireEvent.press(screen.getByLabelText('Contact Us', { includeHiddenElements: true }));

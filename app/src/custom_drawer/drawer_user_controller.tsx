@@ -1,27 +1,24 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
+import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag';
 import { covered } from '../app_theme_work/web_props';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+import { ConstantFunctions } from '../utilities/constant_functions';
 import type { MenuIconProps } from './arrow_menu_icon';
 import type { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './home_drawer';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+export const CHOICE_FAILED_MESSAGE = 'That could not be opened, please try again';
+
 const SLIDE_MS = 400;
 const FIRST_ICON_MS = 500;
 // A fling faster than this (px per ms) settles in its own direction, wherever it was let go.
 const FLING_VELOCITY = 0.3;
-// A drag that starts this close to the body's left edge opens the drawer even over content that
-// takes sideways drags itself (the compatibility tabs).
-export const EDGE_DRAG_WIDTH = 24;
-
-/** A drag that has gone far enough sideways, and more sideways than up or down. */
-export function isSidewaysDrag(gesture: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean {
-  return Math.abs(gesture.dx) > 12 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5;
-}
-
 /** Where a drag let go at `offset` with horizontal `velocity` comes to rest: fully open (0) or closed. */
 export function restingOffset(offset: number, velocity: number, drawerPanelWidth: number): number {
   if (velocity > FLING_VELOCITY) return 0;
@@ -93,10 +90,10 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
     slideTo(offset.current === 0 ? width.current : 0);
   }, [slideTo]);
 
-  const getInitState = useCallback(async () => {
+  const getInitState = useCallback(() => {
     scrollController.stopAnimation();
     scrollController.setValue(width.current);
-    return true;
+    return Promise.resolve(true);
   }, [scrollController]);
 
   useEffect(() => {
@@ -135,10 +132,12 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const chooseFromDrawer = useCallback(
     (index: DrawerIndex) => {
       onDrawerClick();
+      // The drawer closes all the same; the person learns that the choice did nothing, the log says why.
       try {
         onIndexChosen(index);
-      } catch {
-        // A failing choice must not leave the drawer half-done; the shell reports nothing of its own.
+      } catch (error) {
+        debugLog('A drawer choice failed:', index, errorText(error));
+        ConstantFunctions.getSnakeBar(CHOICE_FAILED_MESSAGE);
       }
     },
     [onDrawerClick, onIndexChosen],

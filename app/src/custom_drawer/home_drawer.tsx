@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useState } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { DrawerIndex } from './drawer_index';
 
-const logo = require('../../assets/images/ic_launcher.png');
+const logo = require('../../assets/images/ic_launcher.png') as ImageRequireSource;
 
 const PILL_MARGIN = 64;
 // The curve of the drawer's own slide (Material's fast-out-slow-in).

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { settings } from '../base/settings';
 import { InAppReview } from '../platform/in_app_review';
 import { finishTimers, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { chooseInDrawer, openHome, shows, startProfileBackend } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { settings } from '../utilities/settings';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
+let openSite: jest.SpyInstance;
 
 beforeAll(async () => {
   backend = await startProfileBackend();
@@ -17,7 +18,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   useFakeTimersWithNetwork();
   backend.reset();
-  jest.spyOn(ConstantFunctions, 'OpenUrlSite').mockResolvedValue(true);
+  openSite = jest.spyOn(ConstantFunctions, 'OpenUrlSite').mockResolvedValue(true);
   await openHome();
   await shows('Ayesha Khan');
 });
@@ -61,16 +62,16 @@ describe('changing the body from the drawer', () => {
 describe('the two action items', () => {
   it('"Privacy Policy" opens the page, keeps the body, takes the highlight, and works again only after another item', async () => {
     await chooseInDrawer('Privacy Policy');
-    expect(ConstantFunctions.OpenUrlSite).toHaveBeenCalledTimes(1);
+    expect(openSite).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
     highlighted('Privacy Policy');
 
     await chooseInDrawer('Privacy Policy');
-    expect(ConstantFunctions.OpenUrlSite).toHaveBeenCalledTimes(1);
+    expect(openSite).toHaveBeenCalledTimes(1);
 
     await chooseInDrawer('Information');
     await chooseInDrawer('Privacy Policy');
-    expect(ConstantFunctions.OpenUrlSite).toHaveBeenCalledTimes(2);
+    expect(openSite).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Blood Type Compatibility')).toBeOnTheScreen();
   });
 

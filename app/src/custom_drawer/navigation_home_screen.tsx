@@ -1,6 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+import { settings } from '../base/settings';
 import type { ModalUserData } from '../models/modal_user_data';
 import { InAppReview } from '../platform/in_app_review';
 import { ProfileScreen } from '../profile/screens/profile_screen';
@@ -8,11 +11,8 @@ import { keepPushTokenSent } from '../services/push_token_sync';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { ThalassemiaMyPatientList } from '../thalassemia/screens/thalassemia_my_patient_list';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import { errorText } from '../utilities/error_text';
-import { debugLog } from '../utilities/logger';
 import type { RootStackParamList } from '../utilities/navigation';
 import { OpenedAlerts } from '../utilities/opened_alerts';
-import { settings } from '../utilities/settings';
 import { BecomeAmbassador } from '../views/become_ambassador';
 import { ContactUs } from '../views/contact_us';
 import { DisclaimerScreen } from '../views/disclaimer_screen';
@@ -29,8 +29,10 @@ type BodyFactory = (userData: ModalUserData, key: number) => ReactElement;
 
 type ActionIndex = DrawerIndex.PRIVACY_POLICY | DrawerIndex.INVITE;
 
+type BodyIndex = Exclude<DrawerIndex, ActionIndex>;
+
 // Every item that is not an action swaps the body: an item left out here does not type-check.
-const BODY_SCREENS: Record<Exclude<DrawerIndex, ActionIndex>, BodyFactory> = {
+const BODY_SCREENS: Record<BodyIndex, BodyFactory> = {
   [DrawerIndex.HOME]: (userData, key) => <MyHomePage key={key} userData={userData} />,
   [DrawerIndex.PROFILE]: (userData, key) => <ProfileScreen key={key} userData={userData} />,
   [DrawerIndex.THALASSEMIA_PATIENTS]: (userData, key) => <ThalassemiaMyPatientList key={key} userData={userData} />,
@@ -40,8 +42,14 @@ const BODY_SCREENS: Record<Exclude<DrawerIndex, ActionIndex>, BodyFactory> = {
   [DrawerIndex.BECOME_AMBASSADOR]: (userData, key) => <BecomeAmbassador key={key} userData={userData} />,
 };
 
-function bodyFor(index: DrawerIndex): BodyFactory | undefined {
-  return (BODY_SCREENS as Partial<Record<DrawerIndex, BodyFactory>>)[index];
+function isBodyIndex(index: DrawerIndex): index is BodyIndex {
+  return index in BODY_SCREENS;
+}
+
+/** The body shown: which item's screen, and how many bodies came before it, so that each choice starts a new one. */
+interface Body {
+  index: BodyIndex;
+  serial: number;
 }
 
 function ignoreFailure(work: Promise<void>): void {
@@ -50,10 +58,11 @@ function ignoreFailure(work: Promise<void>): void {
 
 export function useNavigationHomeScreen(userData: ModalUserData) {
   const [currentIndex, setCurrentIndex] = useState(DrawerIndex.HOME);
-  const [bodyScreen, setBodyScreen] = useState<ReactElement>(() => BODY_SCREENS[DrawerIndex.HOME](userData, 0));
+  const [body, setBody] = useState<Body>({ index: DrawerIndex.HOME, serial: 0 });
+  // Made again only for a new body: the same element lets the body's screen skip the shell's redraws.
+  const bodyScreen = useMemo(() => BODY_SCREENS[body.index](userData, body.serial), [body, userData]);
   const [inAppReview] = useState(() => InAppReview);
   const current = useRef(DrawerIndex.HOME);
-  const bodies = useRef(0);
 
   useEffect(() => {
     void FirebaseNotificationService.InitNotificationFunction();
@@ -72,12 +81,10 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
   const changeIndex = useCallback(
     (index: DrawerIndex) => {
       if (index === current.current) return;
-      const body = bodyFor(index);
       current.current = index;
       setCurrentIndex(index);
-      if (body) {
-        bodies.current += 1;
-        setBodyScreen(body(userData, bodies.current));
+      if (isBodyIndex(index)) {
+        setBody((shown) => ({ index, serial: shown.serial + 1 }));
       } else if (index === DrawerIndex.PRIVACY_POLICY) {
         void ConstantFunctions.OpenUrlSite();
       } else if (Platform.OS === 'ios') {
@@ -86,7 +93,7 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
         _openStoreListing();
       }
     },
-    [userData, _requestReview, _openStoreListing],
+    [_requestReview, _openStoreListing],
   );
 
   return { currentIndex, bodyScreen, changeIndex, _requestReview, _openStoreListing };

@@ -11,6 +11,7 @@ import {
   settleNetwork,
   useFakeTimersWithNetwork,
 } from '../test_support/app_harness';
+import { present } from '../test_support/present';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { screen as route } from '../utilities/navigation';
@@ -36,9 +37,9 @@ const alertData = { blood: 'O-ve', city: 'Lahore', hospital: 'Mayo Hospital', co
 
 /** As start-up does; `startMessage` is what the notification that started the app carried, if one did. */
 async function watchFromStart(startMessage?: unknown) {
-  if (startMessage !== undefined) startedBy.mockResolvedValueOnce(startMessage as never);
+  if (startMessage !== undefined) startedBy.mockResolvedValueOnce(startMessage);
   await FirebaseNotificationService.watchOpenedAlerts();
-  const listener = tapListeners.mock.calls.at(-1)![1] as (message: unknown) => void;
+  const listener = present(tapListeners.mock.calls.at(-1), 'a listener for taps')[1] as (message: unknown) => void;
   return (data: Record<string, unknown>) => act(async () => listener({ data }));
 }
 

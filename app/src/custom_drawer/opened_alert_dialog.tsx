@@ -60,7 +60,7 @@ function OpenedAlertDialog({ alert, close }: { alert: OpenedAlert; close: () => 
 
 /** A tap beside it leaves it open, as it may be all the person has to act on; the back action closes it. */
 export function showOpenedAlertDialog(alert: OpenedAlert): void {
-  DialogStack.show<void>((close) => <OpenedAlertDialog alert={alert} close={close} />, {
+  DialogStack.show<undefined>((close) => <OpenedAlertDialog alert={alert} close={close} />, {
     barrierDismissible: false,
     backDismissible: true,
     label: openedAlertTitle(alert),

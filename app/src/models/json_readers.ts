@@ -132,8 +132,10 @@ function zoneOffset(zone: string): number | null {
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
-  const [fraction, zone] = [match[7], match[8]];
+  // A group the text leaves out is undefined.
+  const groups: (string | undefined)[] = match;
+  const [year, month, day, hour, minute, second] = groups.slice(1, 7).map((part) => Number(part ?? 0));
+  const [fraction, zone] = [groups[7], groups[8]];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const millisecond = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);

@@ -42,7 +42,7 @@ export class ModalLogin {
     return new ModalLogin(isNewUser, data, success, message, optionalText(json, 'user_id'));
   }
 
-  static failed(message: string): ModalLogin {
+  static failed(this: void, message: string): ModalLogin {
     return new ModalLogin(null, null, false, message, null);
   }
 

@@ -34,7 +34,7 @@ export class ModalRequestData {
   }
 
   // Key by key rather than through REQUEST_KEYS: a fixed shape keeps a 10,000-record reply cheap to read.
-  static fromJson(json: JsonObject): ModalRequestData {
+  static fromJson(this: void, json: JsonObject): ModalRequestData {
     return new ModalRequestData({
       rb_id: optionalText(json, 'rb_id'),
       req_name: optionalText(json, 'req_name'),
@@ -71,7 +71,7 @@ export class ModalRequest {
     return new ModalRequest(success, message, data);
   }
 
-  static failed(message: string): ModalRequest {
+  static failed(this: void, message: string): ModalRequest {
     return new ModalRequest(false, message, null);
   }
 

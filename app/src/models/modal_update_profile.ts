@@ -36,7 +36,7 @@ export class ModalUpdateProfile {
     return new ModalUpdateProfile(success, message, data);
   }
 
-  static failed(message: string): ModalUpdateProfile {
+  static failed(this: void, message: string): ModalUpdateProfile {
     return new ModalUpdateProfile(false, message, null);
   }
 

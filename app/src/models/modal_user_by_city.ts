@@ -6,7 +6,7 @@ export const DONOR_SEARCH_KEYS = ['_id', 'c_no', 'group', 'd_date'] as const;
 export type DonorSearchKey = (typeof DONOR_SEARCH_KEYS)[number];
 
 /** One donor found in a city; every field may be absent. */
-export class SignleUserData {
+export class CityDonor {
   readonly _id: string | null;
   readonly c_no: string | null;
   readonly group: string | null;
@@ -20,8 +20,8 @@ export class SignleUserData {
   }
 
   // Key by key rather than through DONOR_SEARCH_KEYS: a fixed shape keeps a long reply cheap to read.
-  static fromJson(json: JsonObject): SignleUserData {
-    return new SignleUserData({ _id: optionalText(json, '_id'), c_no: optionalText(json, 'c_no'), group: optionalText(json, 'group'), d_date: optionalText(json, 'd_date') });
+  static fromJson(this: void, json: JsonObject): CityDonor {
+    return new CityDonor({ _id: optionalText(json, '_id'), c_no: optionalText(json, 'c_no'), group: optionalText(json, 'group'), d_date: optionalText(json, 'd_date') });
   }
 
   toJson(): TextFields<DonorSearchKey> {
@@ -29,21 +29,24 @@ export class SignleUserData {
   }
 }
 
+/** Its earlier name, kept for the code outside the screens that reads the models (tests, benchmarks). */
+export { CityDonor as SignleUserData };
+
 /** The reply of the donor search by city. */
 export class ModalUserByCity {
   constructor(
     readonly success: boolean,
     readonly message: string,
-    readonly data: readonly SignleUserData[] | null,
+    readonly data: readonly CityDonor[] | null,
   ) {}
 
   /** "data" is read only when "success" is true; a list there must hold objects. */
   static fromJson(json: JsonObject): ModalUserByCity {
-    const { success, message, data } = readReplyEnvelope(json, recordListData(SignleUserData.fromJson));
+    const { success, message, data } = readReplyEnvelope(json, recordListData(CityDonor.fromJson));
     return new ModalUserByCity(success, message, data);
   }
 
-  static failed(message: string): ModalUserByCity {
+  static failed(this: void, message: string): ModalUserByCity {
     return new ModalUserByCity(false, message, null);
   }
 
@@ -58,6 +61,6 @@ export function modalUserByCityFromJson(text: string): ModalUserByCity {
 }
 
 /** The donors of a reply for one group, by exact text, in the reply's order. */
-export function donorsOfGroup(donors: readonly SignleUserData[], group: string): SignleUserData[] {
+export function donorsOfGroup(donors: readonly CityDonor[], group: string): CityDonor[] {
   return donors.filter((donor) => donor.group === group);
 }

@@ -60,7 +60,7 @@ export class ModalUserProfile {
     return new ModalUserProfile(success, message, data);
   }
 
-  static failed(message: string): ModalUserProfile {
+  static failed(this: void, message: string): ModalUserProfile {
     return new ModalUserProfile(false, message, null);
   }
 

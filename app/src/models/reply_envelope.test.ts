@@ -1,10 +1,7 @@
-import { modalThalassemiaFromJson } from '../thalassemia/model/modal_thalassemia';
-import { modalLoginFromJson } from './modal_login';
-import { modalRequestFromJson } from './modal_request';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { modalUpdateProfileFromJson } from './modal_update_profile';
-import { modalUserByCityFromJson } from './modal_user_by_city';
 import { modalUserProfileFromJson } from './modal_user_profile';
-import { modelMessageFromJson } from './model_message';
 
 interface Reply {
   success: boolean;
@@ -12,18 +9,37 @@ interface Reply {
   data?: unknown;
 }
 
-const decoders: [string, (text: string) => Reply][] = [
-  ['login', modalLoginFromJson],
-  ['message', modelMessageFromJson],
-  ['first profile', modalUpdateProfileFromJson],
-  ['profile', modalUserProfileFromJson],
-  ['blood requests', modalRequestFromJson],
-  ['donors by city', modalUserByCityFromJson],
-  ['patients', modalThalassemiaFromJson],
-];
+type Decoder = (text: string) => Reply;
 
-const withData = decoders.filter(([name]) => name !== 'login' && name !== 'message');
-const listDecoders = withData.filter(([name]) => ['blood requests', 'donors by city', 'patients'].includes(name));
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// Every reply reader of the app, wherever its model lives: a new one is in these tables from its first line.
+const decoders: [string, Decoder][] = sourceFiles(join(__dirname, '..'))
+  .filter((file) => /export (function|const) \w+FromJson\b/.test(readFileSync(file, 'utf8')))
+  .flatMap((file) => Object.entries(jest.requireActual<Record<string, unknown>>(file)))
+  .filter((entry): entry is [string, Decoder] => entry[0].endsWith('FromJson') && typeof entry[1] === 'function');
+
+// Told apart by what they do: a model with a payload has "data" even on a refusal; a list model reads an empty list.
+const withData = decoders.filter(([, decode]) => 'data' in decode('{"success":false,"message":"no"}'));
+const listDecoders = withData.filter(([, decode]) => {
+  try {
+    return Array.isArray(decode('{"success":true,"message":"ok","data":[]}').data);
+  } catch {
+    return false;
+  }
+});
+
+it('finds the reply readers, those with a payload and the list readers among them', () => {
+  expect(listDecoders.length).toBeGreaterThan(0);
+  expect(withData.length).toBeGreaterThan(listDecoders.length);
+  expect(decoders.length).toBeGreaterThan(withData.length);
+});
 
 function decodeFailure(decode: (text: string) => Reply, reply: unknown): string {
   try {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
-import { StartIcons } from '../app_theme_work/start_icons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 
 /**
  * "Continue" with a forward arrow after it, as both sign-in screens show it: a filled button drawn
@@ -15,7 +15,7 @@ export function ContinueButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>Continue</Text>
-      <StartIcons name="arrow-forward" size={18} color={styles.label.color} />
+      <MaterialIcons name="arrow-forward" size={18} color={styles.label.color} />
     </Pressable>
   );
 }

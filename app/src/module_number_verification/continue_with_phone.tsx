@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
-import { StartIcons } from '../app_theme_work/start_icons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { PhoneAuth } from '../platform/phone_auth';
 import { afterNextPaint } from '../utilities/after_paint';
@@ -78,7 +78,7 @@ export function ContinueWithPhone() {
         <Text style={[TextThemes.text_body, styles.dialCode]} numberOfLines={1}>
           {modelCountry.dialCode}
         </Text>
-        <StartIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
       </Pressable>
       <View style={styles.numberBox} accessible accessibilityLabel={number ? `Phone number ${number}` : 'Phone number, empty'}>
         <Text

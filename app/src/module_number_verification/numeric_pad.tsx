@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { useSnackBarClearance } from '../app_theme_work/snack_bar_host';
-import { StartIcons } from '../app_theme_work/start_icons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { HardwareKeyboard } from '../platform/hardware_keyboard';
 import { DialogStack } from '../utilities/dialog_stack';
 
@@ -37,7 +37,7 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
     if (!focused) return undefined;
     return HardwareKeyboard.addKeyListener(({ key, inField }) => {
       const value = keyValue(key);
-      if (value === undefined || inField || DialogStack.snapshot().length > 0) return false;
+      if (value === undefined || inField || DialogStack.entries.get().length > 0) return false;
       onKey(value);
       return true;
     });
@@ -71,7 +71,7 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
       accessibilityLabel="Backspace"
       testID="key-backspace"
     >
-      <StartIcons name="backspace" size={26} color={AppColors.text} />
+      <MaterialIcons name="backspace" size={26} color={AppColors.text} />
     </Pressable>
   );
 

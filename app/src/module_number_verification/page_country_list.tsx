@@ -103,6 +103,7 @@ function Divider() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
   search: { alignSelf: 'stretch', paddingVertical: 8, outlineStyle: 'none' } as object,
   card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
   pressed: { backgroundColor: AppColors.primaryLight },

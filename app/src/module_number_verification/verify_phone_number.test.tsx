@@ -6,6 +6,7 @@ import { PHONE_AUTH_SENTENCES } from '../platform/phone_auth/readable_error';
 import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
 import { json, startServer } from '../test_support/http_server';
+import { present } from '../test_support/present';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
 import { pushForResult, screen as route } from '../utilities/navigation';
@@ -21,6 +22,8 @@ let loginReply: { status: number; body: unknown };
 let callbacks: PhoneVerificationCallbacks;
 let verifyResult: Promise<string | undefined>;
 let idToken: string;
+let verifyNumber: jest.SpyInstance;
+let signIn: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startServer({ '/login.php': (req, res) => json(loginReply.status, loginReply.body)(req, res) });
@@ -33,10 +36,10 @@ beforeEach(async () => {
   idToken = 'id-token-1';
   server.seen.length = 0;
   jest.spyOn(LinksUtils, 'LoginApi', 'get').mockReturnValue(server.url('/login.php'));
-  jest.spyOn(PhoneAuth, 'verifyPhoneNumber').mockImplementation(async (_number, given) => {
+  verifyNumber = jest.spyOn(PhoneAuth, 'verifyPhoneNumber').mockImplementation(async (_number, given) => {
     callbacks = given;
   });
-  jest.spyOn(PhoneAuth, 'signInWithCredential').mockImplementation(async ({ smsCode }) => {
+  signIn = jest.spyOn(PhoneAuth, 'signInWithCredential').mockImplementation(async ({ smsCode }) => {
     if (smsCode !== '123456') throw new Error(PHONE_AUTH_SENTENCES['auth/invalid-verification-code']);
     return { phoneNumber: '+923001234567', getIdToken: async () => idToken };
   });
@@ -65,7 +68,7 @@ async function typeCode(digits: string) {
 
 describe('code verification', () => {
   it('verifies the dial code and the number with nothing between, then shows the code view', async () => {
-    expect(PhoneAuth.verifyPhoneNumber).toHaveBeenCalledWith('+923001234567', expect.any(Object));
+    expect(verifyNumber).toHaveBeenCalledWith('+923001234567', expect.any(Object));
     expect(screen.getByText('Loading Data')).toBeOnTheScreen();
     await sendCode();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Code sent to +923001234567');
@@ -76,12 +79,12 @@ describe('code verification', () => {
   it('takes six digits at most, ignores the blank key and asks for the whole code', async () => {
     await sendCode();
     await typeCode('12345');
-    await fireEvent.press(screen.getAllByTestId('key-11', { includeHiddenElements: true }).at(-1)!);
+    await fireEvent.press(present(screen.getAllByTestId('key-11', { includeHiddenElements: true }).at(-1), 'the blank key'));
     await fireEvent.press(screen.getByText('Continue'));
     await advance(4000);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please enter sms code to verify');
     await typeCode('67');
-    expect([0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`code-box-${i}`).props.children).join('')).toBe('123456');
+    expect([0, 1, 2, 3, 4, 5].map((i): unknown => screen.getByTestId(`code-box-${i}`).props.children).join('')).toBe('123456');
   });
 
   it('signs a known user in, stores the record before leaving for home', async () => {
@@ -90,7 +93,7 @@ describe('code verification', () => {
     await typeCode('123456');
     await fireEvent.press(screen.getByText('Continue'));
     await settleNetwork();
-    expect(PhoneAuth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'verification-1', smsCode: '123456' });
+    expect(signIn).toHaveBeenCalledWith({ verificationId: 'verification-1', smsCode: '123456' });
     const form = new URLSearchParams(server.seen[server.seen.length - 1].body);
     expect([...form.entries()]).toEqual([
       ['firebase_auth_token_id', 'id-token-1'],
@@ -98,9 +101,9 @@ describe('code verification', () => {
       ['country_name', 'Pakistan'],
       ['fcm_token', 'device-push-token'],
     ]);
-    const stored = JSON.parse(BoxStore.box('user_info').get('user_info')!);
+    const stored: unknown = JSON.parse(present(BoxStore.box('user_info').get('user_info'), 'the stored record'));
     expect(stored).toMatchObject({ user_id: '42', contact_no: '+923001234567', full_name: 'Ayesha Khan', blood_group: 'O-ve', date_of_birth: null });
-    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) } });
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) as unknown } });
     expect(screen.queryByText('Loading Data')).toBeNull();
   });
 
@@ -121,8 +124,8 @@ describe('code verification', () => {
     folder.unblock();
     await fireEvent.press(screen.getByText('Continue'));
     await settleNetwork();
-    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) } });
-    expect(JSON.parse(JSON.parse(folder.fileText() ?? '{}').user_info)).toMatchObject({ user_id: '42', full_name: 'Ayesha Khan' });
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '42' }) as unknown } });
+    expect(JSON.parse((JSON.parse(folder.fileText() ?? '{}') as { user_info: string }).user_info)).toMatchObject({ user_id: '42', full_name: 'Ayesha Khan' });
   });
 
   it('opens registration as the only screen for a new user, carrying the user id', async () => {
@@ -150,9 +153,9 @@ describe('code verification', () => {
   });
 
   it.each([
-    ['a refused login', { status: 200, body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access'],
-    ['a server error', { status: 500, body: '' }, 'Bad Gateway or Request Cancelled'],
-  ])('closes the loading dialog and shows the message after %s', async (_what, reply, message) => {
+    ['a refused login, over phone entry as the only screen', { status: 200, body: { success: false, message: 'Unauthorized Access' } }, 'Unauthorized Access', ['ContinueWithPhone']],
+    ['a server error, staying on the code', { status: 500, body: '' }, 'Bad Gateway or Request Cancelled', ['ContinueWithPhone', 'VerifyPhone']],
+  ])('closes the loading dialog and shows the message after %s', async (_what, reply, message, routes) => {
     loginReply = reply;
     await sendCode();
     await typeCode('123456');
@@ -161,6 +164,7 @@ describe('code verification', () => {
     await advance(4000);
     expect(screen.queryByText('Loading Data')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(routeNames()).toEqual(routes);
   });
 
   it('says sign-in could not be completed when there is no ID token', async () => {
@@ -178,7 +182,7 @@ describe('code verification', () => {
   it('fills the boxes and signs in without a dialog when the platform completes verification', async () => {
     const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean');
     await act(async () => callbacks.verificationCompleted({ verificationId: 'verification-2', smsCode: '123456' }));
-    expect(PhoneAuth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'verification-2', smsCode: '123456' });
+    expect(signIn).toHaveBeenCalledWith({ verificationId: 'verification-2', smsCode: '123456' });
     await settleNetwork();
     expect(clean).toHaveBeenCalledTimes(1);
   });
@@ -194,7 +198,7 @@ describe('code verification', () => {
     await typeCode('12');
     await fireEvent.press(screen.getByText('Request Again'));
     await act(async () => callbacks.codeSent('verification-3'));
-    expect(PhoneAuth.verifyPhoneNumber).toHaveBeenCalledTimes(2);
+    expect(verifyNumber).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('code-box-1').props.children).toBe('2');
   });
 

@@ -6,15 +6,16 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { ModalUserData } from '../models/modal_user_data';
 import { PhoneAuth } from '../platform/phone_auth';
-import { errorMessage, type SignedInUser } from '../platform/phone_auth/contract';
+import type { SignedInUser } from '../platform/phone_auth/contract';
 import { getPushToken } from '../platform/push_token';
 import { RemoteServices } from '../services/remote_services';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import type { DialogHandle } from '../utilities/dialog_stack';
-import { debugLog } from '../utilities/logger';
-import { closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+import { backToPhoneEntry, closeWithResult, screen, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
@@ -41,7 +42,7 @@ export function useVerifyPhone(route: Props['route']) {
 
   const closeDialog = (dialog: DialogHandle<void> | undefined) => dialog?.close();
 
-  const SigningFunctionality = useCallback(
+  const logInToBackend = useCallback(
     async (user: SignedInUser, dialog?: DialogHandle<void>) => {
       let idToken: string;
       let pushToken: string;
@@ -49,7 +50,7 @@ export function useVerifyPhone(route: Props['route']) {
         pushToken = await getPushToken();
         idToken = await user.getIdToken();
       } catch (error) {
-        debugLog('Sign-in tokens unavailable:', errorMessage(error));
+        debugLog('Sign-in tokens unavailable:', errorText(error));
         idToken = '';
         pushToken = '';
       }
@@ -58,7 +59,9 @@ export function useVerifyPhone(route: Props['route']) {
         ConstantFunctions.getSnakeBar('Sign-in could not be completed, please try again');
         return;
       }
-      const reply = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
+      const { reply, signInRefused } = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
+      // Refused, the person starts over at phone entry, where the message then shows.
+      if (signInRefused) backToPhoneEntry();
       closeDialog(dialog);
       if (!reply.success) {
         ConstantFunctions.getSnakeBar(reply.message);
@@ -83,15 +86,15 @@ export function useVerifyPhone(route: Props['route']) {
         // With the dialog open this closes the dialog; on the automatic path there is none and the screen goes.
         if (dialog) dialog.close();
         else if (mounted.current) closeWithResult(route.params, undefined);
-        ConstantFunctions.getSnakeBar(errorMessage(error));
+        ConstantFunctions.getSnakeBar(errorText(error));
         return;
       }
-      await SigningFunctionality(user, dialog);
+      await logInToBackend(user, dialog);
     },
-    [SigningFunctionality, route.params, mounted],
+    [logInToBackend, route.params, mounted],
   );
 
-  const VerifyPhoneNumberFunction = useCallback(async () => {
+  const sendCode = useCallback(async () => {
     try {
       await PhoneAuth.verifyPhoneNumber(fullNumber, {
         codeSent: (id) => {
@@ -113,26 +116,27 @@ export function useVerifyPhone(route: Props['route']) {
         },
       });
     } catch (error) {
-      if (mounted.current) closeWithResult(route.params, `Error-- ${errorMessage(error)}`);
+      if (mounted.current) closeWithResult(route.params, `Error-- ${errorText(error)}`);
     }
   }, [fullNumber, route.params, signIn, mounted]);
 
-  const InitionalizeFirebase = useCallback(async () => {
+  // Push messaging must answer before a code is asked for: the sign-in that follows hands the backend its token.
+  const fetchPushTokenThenSendCode = useCallback(async () => {
     try {
       const pushToken = await getPushToken();
       debugLog('Push token obtained:', pushToken);
-      void VerifyPhoneNumberFunction();
+      void sendCode();
     } catch (error) {
-      ConstantFunctions.getSnakeBar(errorMessage(error));
+      ConstantFunctions.getSnakeBar(errorText(error));
     }
-  }, [VerifyPhoneNumberFunction]);
+  }, [sendCode]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void InitionalizeFirebase();
-  }, [InitionalizeFirebase]);
+    void fetchPushTokenThenSendCode();
+  }, [fetchPushTokenThenSendCode]);
 
   const onKey = useCallback((value: number) => setCode((current) => applyCodeKey(current, value)), []);
 
@@ -146,12 +150,12 @@ export function useVerifyPhone(route: Props['route']) {
 
   const requestAgain = useCallback(() => {
     setCodeSent(false);
-    void InitionalizeFirebase();
-  }, [InitionalizeFirebase]);
+    void fetchPushTokenThenSendCode();
+  }, [fetchPushTokenThenSendCode]);
 
   const back = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
 
-  return { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back, signIn, SigningFunctionality };
+  return { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back };
 }
 
 export function VerifyPhone({ route }: Props) {

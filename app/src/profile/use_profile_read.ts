@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../base/error_text';
 import type { ModalUserProfile } from '../models/modal_user_profile';
-import { errorText } from '../utilities/error_text';
+import { ConstantFunctions } from '../utilities/constant_functions';
+import { screen } from '../utilities/navigation';
 import { useMounted } from '../utilities/use_mounted';
 import { ServicesProfile } from './services/services_profile';
 
@@ -23,7 +25,9 @@ export function useProfileRead(userId: string) {
     const serial = ++latest.current;
     const current = () => mounted.current && serial === latest.current;
     ServicesProfile.fetchUserProfile(userId).then(
-      (reply) => {
+      ({ reply, signInRefused }) => {
+        // Whichever read learns it, and whether or not its screen is still there: the sign-in is over.
+        if (signInRefused) ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
         if (current()) setRead((previous) => ({ reply, lastProfile: reply.success ? reply : previous.lastProfile }));
       },
       (error: unknown) => {

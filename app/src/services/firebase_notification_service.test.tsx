@@ -2,13 +2,15 @@ import { onMessage } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { PushAlertBannerHost } from '../app_theme_work/push_alert_banner';
-import { resetPushAlertQueue } from '../utilities/push_alert_queue';
+import { present } from '../test_support/present';
+import type * as NotificationService from './firebase_notification_service';
 import { FirebaseNotificationService } from './firebase_notification_service';
 
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
+const { PermissionStatus } = jest.requireActual<typeof Notifications>('expo-notifications');
 
 const permission = (granted: boolean, canAskAgain: boolean) =>
-  ({ status: granted ? 'granted' : 'denied', granted, canAskAgain, expires: 'never' }) as Permission;
+  ({ status: granted ? PermissionStatus.GRANTED : PermissionStatus.DENIED, granted, canAskAgain, expires: 'never' }) as Permission;
 
 const channel = jest.mocked(Notifications.setNotificationChannelAsync);
 const current = jest.mocked(Notifications.getPermissionsAsync);
@@ -19,7 +21,7 @@ const listen = jest.mocked(onMessage);
 function freshRun(): typeof FirebaseNotificationService {
   let service!: typeof FirebaseNotificationService;
   jest.isolateModules(() => {
-    service = jest.requireActual<typeof import('./firebase_notification_service')>('./firebase_notification_service').FirebaseNotificationService;
+    service = jest.requireActual<typeof NotificationService>('./firebase_notification_service').FirebaseNotificationService;
   });
   return service;
 }
@@ -94,11 +96,8 @@ describe('a push that arrives while the app is open', () => {
 
   beforeAll(async () => {
     await FirebaseNotificationService.InitNotificationFunction();
-    const listener = listen.mock.calls.at(-1)![1] as (message: Message) => void;
+    const listener = present(listen.mock.calls.at(-1), 'a listener for pushes')[1] as (message: Message) => void;
     deliver = (message) => act(async () => listener(message));
-  });
-  afterEach(() => {
-    resetPushAlertQueue();
   });
 
   const request = (blood: string, hospital: string) => ({

@@ -1,6 +1,6 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { createAlertChannel, onAlertOpened, onForegroundAlert, requestAlertPermission } from '../platform/push_messaging';
-import { errorText } from '../utilities/error_text';
-import { debugLog } from '../utilities/logger';
 import { OpenedAlerts } from '../utilities/opened_alerts';
 import { PushAlertQueue } from '../utilities/push_alert_queue';
 

@@ -3,8 +3,9 @@ import { onTokenRefresh } from '@react-native-firebase/messaging';
 import { waitFor } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { startServer } from '../test_support/http_server';
+import { present } from '../test_support/present';
 import { LinksUtils } from '../utilities/links_utils';
-import { keepPushTokenSent, resetPushTokenSync } from './push_token_sync';
+import { keepPushTokenSent } from './push_token_sync';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
@@ -22,7 +23,6 @@ beforeEach(() => {
   server.seen.length = 0;
   jest.spyOn(LinksUtils, 'LoginApi', 'get').mockReturnValue(server.url('/login'));
   jest.mocked(onTokenRefresh).mockClear();
-  resetPushTokenSync();
 });
 afterEach(() => jest.mocked(getAuth).mockReturnValue({ currentUser: null } as never));
 
@@ -30,13 +30,12 @@ describe('the push token', () => {
   it('is sent through login at a start while signed in, once a run, and again with each new token', async () => {
     jest.mocked(getAuth).mockReturnValue({ currentUser: { uid: 'u' } } as never);
     jest.mocked(getIdToken).mockResolvedValue('id-token');
-    keepPushTokenSent(record);
-    keepPushTokenSent(record);
+    await Promise.all([keepPushTokenSent(record), keepPushTokenSent(record)]);
     await waitFor(() => expect(sentForms()).toHaveLength(1));
     expect(sentForms()[0]).toEqual({ firebase_auth_token_id: 'id-token', contact_number: '+923001234567', country_name: 'Pakistan', fcm_token: 'device-push-token' });
 
     expect(onTokenRefresh).toHaveBeenCalledTimes(1);
-    const listener = jest.mocked(onTokenRefresh).mock.calls[0]![1] as (token: string) => void;
+    const listener = present(jest.mocked(onTokenRefresh).mock.calls[0], 'a listener for new tokens')[1];
     listener('rotated-push-token');
     await waitFor(() => expect(sentForms()).toHaveLength(2));
     expect(sentForms()[1]).toMatchObject({ fcm_token: 'rotated-push-token' });

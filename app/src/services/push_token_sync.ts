@@ -1,16 +1,17 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import type { ModalUserData } from '../models/modal_user_data';
 import { PhoneAuth } from '../platform/phone_auth';
 import { getPushToken, onPushTokenRefresh } from '../platform/push_token';
-import { errorText } from '../utilities/error_text';
-import { debugLog } from '../utilities/logger';
+import { onStoreReset } from '../utilities/store';
 import { RemoteServices } from './remote_services';
 
 let started = false;
 
-/** As a fresh start of the app: the next home screen sends the token again. */
-export function resetPushTokenSync(): void {
+// As after a fresh start of the app, a reset has the next home screen send the token again.
+onStoreReset(() => {
   started = false;
-}
+});
 
 async function sendPushToken(record: ModalUserData, pushToken?: string): Promise<void> {
   try {

@@ -1,4 +1,5 @@
 import { json, startServer } from '../test_support/http_server';
+import { present } from '../test_support/present';
 import { LinksUtils } from '../utilities/links_utils';
 import { RemoteServices } from './remote_services';
 
@@ -17,9 +18,6 @@ beforeAll(async () => {
   }
 });
 afterAll(() => server.close());
-
-const clear = jest.spyOn(RemoteServices, 'ClearAllToSplash').mockImplementation(() => {});
-beforeEach(() => clear.mockClear());
 
 function lastForm(): [string, string][] {
   return [...new URLSearchParams(server.seen[server.seen.length - 1].body).entries()];
@@ -41,38 +39,30 @@ describe('LoginUser', () => {
 
   it('gives a new user their id and does not read "data", even a malformed one', async () => {
     reply = { status: 200, body: { is_new_user: true, data: 'not an object', success: true, message: 'Welcome', user_id: '7' } };
-    const result = await login();
-    expect(result).toMatchObject({ success: true, is_new_user: true, user_id: '7', data: null });
-    expect(clear).not.toHaveBeenCalled();
+    expect(await login()).toMatchObject({ reply: { success: true, is_new_user: true, user_id: '7', data: null }, signInRefused: false });
   });
 
   it('gives a known user the donor record', async () => {
     reply = { status: 200, body: { is_new_user: false, data: donor, success: true, message: 'Welcome back', user_id: '42' } };
-    const result = await login();
+    const { reply: result } = await login();
     expect(result.success).toBe(true);
     expect(result.data?.fields).toEqual(donor);
   });
 
-  it('sends a refused user back to phone entry and still hands over the server’s message', async () => {
+  it('says a refusal refuses the sign-in, and still hands over the server’s message', async () => {
     reply = { status: 200, body: { success: false, message: 'Unauthorized Access' } };
-    const result = await login();
-    expect(clear).toHaveBeenCalledTimes(1);
-    expect(result).toMatchObject({ success: false, message: 'Unauthorized Access' });
+    expect(await login()).toMatchObject({ reply: { success: false, message: 'Unauthorized Access' }, signInRefused: true });
   });
 
-  it('treats a known user without a "data" object as a decoding failure, staying where it is', async () => {
-    reply = { status: 200, body: { is_new_user: false, success: true, message: 'Welcome back', user_id: '42' } };
-    const result = await login();
+  it.each([
+    ['a known user without a "data" object, a decoding failure', { status: 200, body: { is_new_user: false, success: true, message: 'Welcome back', user_id: '42' } }, /"data"/],
+    ['a status other than 200', { status: 503, body: '' }, /^Service Unavailable\. The server is not ready to handle the request\.$/],
+  ])('does not count %s as a refused sign-in', async (_what, answer, message) => {
+    reply = answer;
+    const { reply: result, signInRefused } = await login();
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(/"data"/);
-    expect(clear).not.toHaveBeenCalled();
-  });
-
-  it('does not leave sign-in for a failure that is not a refusal', async () => {
-    reply = { status: 503, body: '' };
-    const result = await login();
-    expect(result.message).toBe('Service Unavailable. The server is not ready to handle the request.');
-    expect(clear).not.toHaveBeenCalled();
+    expect(result.message).toMatch(message);
+    expect(signInRefused).toBe(false);
   });
 });
 
@@ -83,7 +73,7 @@ describe('UpdateFullProfile', () => {
     expect(lastForm()).toEqual([['user_id', '42'], ['full_name', 'Ayesha Khan'], ['city_name', 'Lahore'], ['blood_group', 'A+ve']]);
     expect(result.success).toBe(true);
     expect(result.data?.corona_r_stat).toBe(false);
-    expect(Object.keys(result.data!.toJson())).toEqual([
+    expect(Object.keys(present(result.data, 'the saved profile').toJson())).toEqual([
       '_id', 'c_no', 'f_name', 'country', 'city', 'group', 'dob', 'd_date', 'email', 'stat', 'corona_r_stat', 'fcm_token',
     ]);
   });

@@ -2,8 +2,7 @@ import { ModalLogin, modalLoginFromJson } from '../models/modal_login';
 import { ModalUpdateProfile, modalUpdateProfileFromJson } from '../models/modal_update_profile';
 import { ModelMessage, modelMessageFromJson } from '../models/model_message';
 import { LinksUtils } from '../utilities/links_utils';
-import { resetTo, screen } from '../utilities/navigation';
-import { RestService } from '../utilities/rest_api_utils';
+import { RestService, type CheckedReply } from '../utilities/rest_api_utils';
 
 const failedMessage = (message: string) => new ModelMessage(false, message);
 
@@ -16,17 +15,17 @@ const loginForm = (idToken: string, countryName: string, contactNumber: string, 
 
 /** The account operations: login, first profile, ambassador application, donor alert. */
 export class RemoteServices extends RestService {
-  static LoginUser(idToken: string, countryName: string, contactNumber: string, pushToken: string): Promise<ModalLogin> {
-    return this.post({
-      address: LinksUtils.LoginApi,
-      form: loginForm(idToken, countryName, contactNumber, pushToken),
-      decode: modalLoginFromJson,
-      accept: (reply) => {
-        if (!reply.success) RemoteServices.ClearAllToSplash();
-        return reply;
+  /** Any well-formed refusal of the login refuses the sign-in: the caller goes back to phone entry. */
+  static LoginUser(idToken: string, countryName: string, contactNumber: string, pushToken: string): Promise<CheckedReply<ModalLogin>> {
+    return this.postCheckingSignIn(
+      {
+        address: LinksUtils.LoginApi,
+        form: loginForm(idToken, countryName, contactNumber, pushToken),
+        decode: modalLoginFromJson,
+        failure: ModalLogin.failed,
       },
-      failure: ModalLogin.failed,
-    });
+      (reply) => !reply.success,
+    );
   }
 
   /** The login path again, for a signed-in phone whose push token may have changed; a failure changes nothing. */
@@ -72,10 +71,5 @@ export class RemoteServices extends RestService {
       decode: modelMessageFromJson,
       failure: failedMessage,
     });
-  }
-
-  /** Back to phone entry as the only screen; the stored record stays. */
-  static ClearAllToSplash(): void {
-    resetTo({ ...screen('ContinueWithPhone'), transition: 'slide' });
   }
 }

@@ -2,13 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MyApp } from '../main';
 import { BoxStore } from '../platform/box_store';
-import { resetFirstUse } from '../utilities/constant_functions';
-import { resetDialogStack } from '../utilities/dialog_stack';
-import { navigationRef, resetNavigationResults } from '../utilities/navigation';
-import { resetOpenedAlerts } from '../utilities/opened_alerts';
-import { resetPushTokenSync } from '../services/push_token_sync';
-import { resetPushAlertQueue } from '../utilities/push_alert_queue';
-import { resetSnackBarQueue } from '../utilities/snack_bar_queue';
+import { navigationRef } from '../utilities/navigation';
+import { resetAllStores } from '../utilities/store';
 import { USER_BOX } from '../utilities/stored_user_record';
 import { nodeTextFiles } from './node_text_files';
 
@@ -45,23 +40,9 @@ export async function startOnPhoneEntry() {
   await advance(4300);
 }
 
-/**
- * What the app keeps beside its screens (dialogs, short messages, push alerts, tapped alerts, pushers waiting for a
- * result, today's date) starts empty again, timers included, so nothing a test left behind reaches the next.
- */
-export function resetAppStores() {
-  resetDialogStack();
-  resetSnackBarQueue();
-  resetPushAlertQueue();
-  resetOpenedAlerts();
-  resetPushTokenSync();
-  resetNavigationResults();
-  resetFirstUse();
-}
-
 /** Ends a test: the stores start empty again while the fake clock still holds their timers, then real timers and mocks return. */
 export async function finishTimers() {
-  await act(async () => resetAppStores());
+  await act(async () => resetAllStores());
   jest.useRealTimers();
   jest.restoreAllMocks();
 }

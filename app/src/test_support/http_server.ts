@@ -11,7 +11,7 @@ export interface SeenRequest {
 export type Handler = (request: SeenRequest, response: ServerResponse) => void;
 
 /** A real HTTP server on 127.0.0.1 with routes given per test. */
-export async function startServer(routes: Record<string, Handler>) {
+export async function startServer(routes: Partial<Record<string, Handler>>) {
   const seen: SeenRequest[] = [];
   const open = new Set<ServerResponse>();
   const server = createServer((req, res) => {
@@ -35,7 +35,7 @@ export async function startServer(routes: Record<string, Handler>) {
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of open) res.destroy();
-        server.closeAllConnections?.();
+        server.closeAllConnections();
         server.close(() => resolve());
       }),
   };

@@ -95,5 +95,5 @@ export async function shows(text: string) {
 
 /** Dialogs live beside the screens; one left open by a failed test must not cover the next. */
 export function closeAllDialogs() {
-  for (const entry of DialogStack.snapshot()) entry.close(undefined);
+  for (const entry of DialogStack.entries.get()) entry.close(undefined);
 }

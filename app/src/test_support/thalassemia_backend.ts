@@ -1,4 +1,4 @@
-import * as Settings from '../utilities/settings';
+import * as Settings from '../base/settings';
 import { LinksUtils } from '../utilities/links_utils';
 import { json, startServer } from './http_server';
 import type { Reply } from './profile_backend';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settings } from '../base/settings';
 import { UrlLauncher } from '../platform/url_launcher';
 import { advance, finishTimers, routeNames, startOnPhoneEntry } from '../test_support/app_harness';
 import { ConstantFunctions } from './constant_functions';
 import { screen as route, pushForResult } from './navigation';
 import { RestApiUtils } from './rest_api_utils';
-import { settings } from './settings';
 
 async function inAct(work: () => Promise<unknown>) {
   await act(async () => {

@@ -1,18 +1,19 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+import { settings } from '../base/settings';
 import { PreferenceStore } from '../platform/preference_store';
 import { UrlLauncher } from '../platform/url_launcher';
-import { errorText } from './error_text';
 import { LoadingView } from './loading_view';
-import { debugLog } from './logger';
 import { pushForResult, resetTo, type Route, type Screen } from './navigation';
-import { settings } from './settings';
 import { SnackBarQueue } from './snack_bar_queue';
+import { onStoreReset } from './store';
 
 let firstUse: Date | undefined;
 
-/** Lets the next use fix today's date again, as a fresh start of the app would. */
-export function resetFirstUse(): void {
+// A reset lets the next use fix today's date again, as a fresh start of the app would.
+onStoreReset(() => {
   firstUse = undefined;
-}
+});
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -44,8 +45,14 @@ export class ConstantFunctions {
     return firstUse;
   }
 
-  static get formattedDate2(): string {
+  /** Today as "dd-MM-yyyy", the form of every date the app writes. */
+  static get todayText(): string {
     return formatDayMonthYear(ConstantFunctions.now);
+  }
+
+  /** `todayText` under its earlier name, which the tests still read it by. */
+  static get formattedDate2(): string {
+    return ConstantFunctions.todayText;
   }
 
   /** A route that fades the screen in over 400 ms; push it with `push`. */

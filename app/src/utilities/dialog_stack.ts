@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createStore, type ReadonlyStore } from './store';
 
 /** What a caller keeps of a dialog it showed. */
 export interface DialogHandle<T> {
@@ -23,41 +24,22 @@ export interface DialogEntry {
   close: (value?: unknown) => void;
 }
 
-type Listener = () => void;
-
 export type DialogPlacement = 'center' | 'bottom';
 
-let entries: readonly DialogEntry[] = [];
+const entries = createStore<readonly DialogEntry[]>([]);
 // Never restarts, not even on a reset: a handle kept from before must not reach a newer dialog with its id.
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
 
 function isShown(id: number): boolean {
-  return entries.some((entry) => entry.id === id);
+  return entries.get().some((entry) => entry.id === id);
 }
 
 /**
- * Forgets every open dialog without settling its result, as a fresh start of the app would: no code
- * waiting on a dialog from before runs afterwards. Their handles read as closed and close nothing.
+ * The open dialogs, the newest last. A reset forgets them without settling their results, as a fresh start of
+ * the app would: no code waiting on a dialog from before runs afterwards, and their handles read as closed.
  */
-export function resetDialogStack(): void {
-  entries = [];
-  emit();
-}
-
 export const DialogStack = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
-  snapshot(): readonly DialogEntry[] {
-    return entries;
-  },
+  entries: entries as ReadonlyStore<readonly DialogEntry[]>,
 
   show<T>(
     render: (close: (value?: T) => void) => ReactNode,
@@ -71,12 +53,11 @@ export const DialogStack = {
     });
     const close = (value?: T) => {
       if (!isShown(id)) return;
-      entries = entries.filter((entry) => entry.id !== id);
-      emit();
+      entries.update((shown) => shown.filter((entry) => entry.id !== id));
       settle(value);
     };
-    entries = [
-      ...entries,
+    entries.update((shown) => [
+      ...shown,
       {
         id,
         render: render as DialogEntry['render'],
@@ -86,14 +67,13 @@ export const DialogStack = {
         label: options.label,
         close: close as DialogEntry['close'],
       },
-    ];
-    emit();
+    ]);
     return { result, close, isOpen: () => isShown(id) };
   },
 
   /** The system back action: dismisses the top dialog if that one allows it. Any open dialog takes the action, so nothing under it sees it. */
   dismissTop(): boolean {
-    const top = entries[entries.length - 1];
+    const top = entries.get().at(-1);
     if (!top) return false;
     if (top.backDismissible) top.close(undefined);
     return true;

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../base/error_text';
 import { ConstantFunctions } from './constant_functions';
-import { errorText } from './error_text';
 import { useMounted } from './use_mounted';
 
 export interface ReplyState<M> {

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { errorText } from './error_text';
-import { debugLog } from './logger';
 import type { ScreenName } from './navigation';
+import { createOwnedStore, useStore } from './store';
 
 // A phone that lost its signal for a moment gets the screen once it is back.
 const RETRY_MS = 2000;
@@ -11,29 +12,27 @@ const RETRY_MS = 2000;
 /** A screen whose code is fetched on first need, or ahead of it with `preloadScreen`. */
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
-  preload(): Promise<void>;
+  /** The screen's own component once its code is here; undefined when the fetch failed (the next need tries again). */
+  preload(): Promise<ComponentType<P> | undefined>;
 }
 
-const preloads = new Map<ScreenName, () => Promise<void>>();
+const preloads = new Map<ScreenName, () => Promise<unknown>>();
 
 export function lazyScreen<P extends object>(name: ScreenName, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  // Code once fetched stays for the life of the process, so no reset puts it back.
+  const loaded = createOwnedStore<ComponentType<P> | undefined>(undefined);
+  let pending: Promise<ComponentType<P> | undefined> | undefined;
 
   const preload = () => {
     pending ??= load().then(
       (component) => {
-        loaded = component;
-        for (const listener of listeners) listener();
+        loaded.set(component);
+        return component;
       },
       (error: unknown) => {
         pending = undefined;
         debugLog('A screen could not be loaded:', name, errorText(error));
+        return undefined;
       },
     );
     return pending;
@@ -41,7 +40,7 @@ export function lazyScreen<P extends object>(name: ScreenName, load: () => Promi
   preloads.set(name, preload);
 
   function Screen(props: P) {
-    const Loaded = useSyncExternalStore(subscribe, () => loaded);
+    const Loaded = useStore(loaded);
     // A page opened on a later screen hands over from the page's own splash once that screen is drawn.
     useLayoutEffect(() => {
       if (Loaded) hideLaunchScreen();
@@ -60,7 +59,7 @@ export function lazyScreen<P extends object>(name: ScreenName, load: () => Promi
 
 /** Starts fetching a screen's code, so that opening it later does not wait; a screen in the first bundle needs none. */
 export function preloadScreen(name: ScreenName): Promise<void> {
-  return preloads.get(name)?.() ?? Promise.resolve();
+  return preloads.get(name)?.().then(() => undefined) ?? Promise.resolve();
 }
 
 const styles = StyleSheet.create({

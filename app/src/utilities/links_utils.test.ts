@@ -1,5 +1,5 @@
+import { settings } from '../base/settings';
 import { LINK_NAMES, LinksUtils } from './links_utils';
-import { settings } from './settings';
 
 describe('LinksUtils', () => {
   it('builds 22 addresses: the REST ones under the API path, the alert one on the notification host', () => {

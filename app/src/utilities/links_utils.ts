@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../base/settings';
 
 const API_PATH = '/apis/bloodbank/api_v2/';
 const NOTIFICATION_PATH = '/bloodbank/Hemora/notifications_firebase/firebase/';

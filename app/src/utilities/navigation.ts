@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { ModelCountry } from '../module_number_verification/models/model_country';
+import { debugLog } from '../base/logger';
 import type { ModalUserData } from '../models/modal_user_data';
-import { debugLog } from './logger';
+import { onStoreReset } from './store';
 
 export type Transition = 'fade400' | 'fade200' | 'slide';
 
@@ -11,11 +11,20 @@ export interface RouteExtras {
   resultId?: string;
 }
 
+/**
+ * What code verification reads of the country row phone entry chose (a `ModelCountry`): the dial code and the
+ * name the login sends. Given by its shape, so that navigation, below every screen, needs nothing from theirs.
+ */
+interface ChosenCountry {
+  readonly name: string;
+  readonly dialCode: string;
+}
+
 export type RootStackParamList = {
   SplashScreen: RouteExtras | undefined;
   ContinueWithPhone: RouteExtras | undefined;
   PageCountryList: RouteExtras | undefined;
-  VerifyPhone: RouteExtras & { number: string; modelCountry: ModelCountry };
+  VerifyPhone: RouteExtras & { number: string; modelCountry: ChosenCountry };
   RegistrationScreen: RouteExtras & { userId: string };
   NavigationHomeScreen: RouteExtras & { userData: ModalUserData };
   RequestCountryList: RouteExtras & { userData: ModalUserData };
@@ -50,13 +59,9 @@ const pendingResults = new Map<string, (value: unknown) => void>();
 // Never restarts: a route kept from before a reset must not answer a newer push that reused its id.
 let nextResultId = 1;
 
-/**
- * Forgets every pusher still waiting for a result, without answering it, as a fresh start of the app
- * would: no code waiting on a screen from before runs afterwards.
- */
-export function resetNavigationResults(): void {
-  pendingResults.clear();
-}
+// A reset forgets every pusher still waiting for a result, without answering it, as a fresh start of the
+// app would: no code waiting on a screen from before runs afterwards.
+onStoreReset(() => pendingResults.clear());
 
 function registered(name: ScreenName): boolean {
   const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
@@ -94,11 +99,16 @@ export function resetTo(route: Route): void {
   });
 }
 
+/** Phone entry as the only screen, sliding in, after the backend refused the sign-in; the stored record stays. */
+export function backToPhoneEntry(): void {
+  resetTo({ ...screen('ContinueWithPhone'), transition: 'slide' });
+}
+
 function collectResultIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
   for (const route of state?.routes ?? []) {
     const id = (route.params as RouteExtras | undefined)?.resultId;
     if (id) into.add(id);
-    collectResultIds(route.state as NavigationState | undefined, into);
+    collectResultIds(route.state, into);
   }
 }
 

@@ -1,22 +1,23 @@
 import type { OpenedAlert } from '../platform/push_messaging/contract';
+import { onStoreReset } from './store';
 
 type Presenter = (alert: OpenedAlert) => void;
 
 let held: readonly OpenedAlert[] = [];
 let current: { present: Presenter } | undefined;
 
-/** Forgets the alerts still held and who showed them, as a fresh start of the app would. */
-export function resetOpenedAlerts(): void {
+// A reset forgets the alerts still held and who showed them, as a fresh start of the app would.
+onStoreReset(() => {
   held = [];
   current = undefined;
-}
+});
 
 /**
  * Alerts the person tapped to open the app. Only the home shell shows them, as their actions are for a
  * signed-in donor: one tapped while the splash or sign-in is up waits for it.
  */
 export const OpenedAlerts = {
-  receive(alert: OpenedAlert): void {
+  receive(this: void, alert: OpenedAlert): void {
     if (current) current.present(alert);
     else held = [...held, alert];
   },

@@ -1,39 +1,26 @@
 import type { PushAlert } from '../platform/push_messaging/contract';
+import { createStore, useStore } from './store';
 
-type Listener = () => void;
-
-let queue: readonly PushAlert[] = [];
-const listeners = new Set<Listener>();
-
-function replace(next: readonly PushAlert[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-/** Drops every alert still waiting to be read, as a fresh start of the app would. */
-export function resetPushAlertQueue(): void {
-  replace([]);
-}
+// A reset drops every alert still waiting to be read, as a fresh start of the app would.
+const queue = createStore<readonly PushAlert[]>([]);
 
 /**
  * Pushes that arrived while the app was open, one at a time. Each stays until the person
  * closes it: a blood request read too late is a request missed.
  */
 export const PushAlertQueue = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  show(this: void, alert: PushAlert): void {
+    queue.update((waiting) => [...waiting, alert]);
   },
 
-  current(): PushAlert | undefined {
-    return queue[0];
-  },
-
-  show(alert: PushAlert): void {
-    replace([...queue, alert]);
-  },
-
-  dismiss(): void {
-    replace(queue.slice(1));
+  dismiss(this: void): void {
+    queue.update((waiting) => waiting.slice(1));
   },
 };
+
+const shown = (waiting: readonly PushAlert[]) => waiting[0];
+
+/** The alert showing now, redrawing the caller when the next one shows. */
+export function useShownPushAlert(): PushAlert | undefined {
+  return useStore(queue, shown);
+}

@@ -1,6 +1,6 @@
+import { HttpClient } from '../base/http_client';
 import { ModelMessage, modelMessageFromJson } from '../models/model_message';
 import { json, refusedPort, startServer } from '../test_support/http_server';
-import { HttpClient } from './http_client';
 import { setIdTokenSource } from './request_identity';
 import { RestApiUtils, RestService, type ServiceClass } from './rest_api_utils';
 

@@ -1,7 +1,8 @@
+import { errorText } from '../base/error_text';
+import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from '../base/http_client';
+import { debugLog, maskForm, maskSecrets } from '../base/logger';
 import { DialogStack, type DialogHandle } from './dialog_stack';
-import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from './http_client';
 import { LoadingView } from './loading_view';
-import { debugLog, maskForm, maskSecrets } from './logger';
 import { authorizationHeader } from './request_identity';
 
 export const TIME_OUT_CODE = 1;
@@ -46,6 +47,13 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 const FALLBACK_MESSAGE = 'Bad Gateway or Request Cancelled';
 
+/** A reply, and whether it was the backend's own refusal of the sign-in the request was made under. */
+export interface CheckedReply<M> {
+  reply: M;
+  /** The caller leaves the signed-in flow; a failure to reach the backend or to read its reply never counts. */
+  signInRefused: boolean;
+}
+
 /** What every service class holds: its own client and its wait for a reply. */
 export interface ServiceClass {
   readonly client: HttpClient;
@@ -66,11 +74,11 @@ export interface Operation<M> {
   failure: (message: string) => M;
 }
 
-function describeFailure(error: unknown): string {
-  if (error instanceof TimeoutError) return RestApiUtils.GetResponse(TIME_OUT_CODE);
-  if (error instanceof ConnectionError) return RestApiUtils.GetResponse(NO_CONNECTION_CODE);
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** The status-code table's entry for a failure that has one: the wait ran out, or no server was reached. */
+function failureCode(error: unknown): number | undefined {
+  if (error instanceof TimeoutError) return TIME_OUT_CODE;
+  if (error instanceof ConnectionError) return NO_CONNECTION_CODE;
+  return undefined;
 }
 
 export class RestApiUtils {
@@ -84,7 +92,7 @@ export class RestApiUtils {
    * cannot close the dialog or screen under it while the operation is still under way.
    */
   static ShowLoadingDialog(): DialogHandle<void> {
-    return DialogStack.show<void>(() => <LoadingView />, { backDismissible: false });
+    return DialogStack.show<undefined>(() => <LoadingView />, { backDismissible: false });
   }
 
   static GetPrintHeaderBody(address: string, form: FormFields, reply: HttpReply, headers: Record<string, string>): void {
@@ -107,7 +115,8 @@ export class RestApiUtils {
       if (reply.status !== 200) return failure(RestApiUtils.GetResponse(reply.status));
       return accept(decode(reply.body));
     } catch (error) {
-      return failure(describeFailure(error));
+      const code = failureCode(error);
+      return failure(code === undefined ? errorText(error) : RestApiUtils.GetResponse(code));
     }
   }
 }
@@ -127,5 +136,19 @@ export class RestService {
 
   protected static post<M>(operation: Omit<Operation<M>, 'service'>): Promise<M> {
     return RestApiUtils.run({ ...operation, service: this });
+  }
+
+  /** As `post`, also saying whether a well-formed reply at status 200 `refuses` the sign-in. */
+  protected static async postCheckingSignIn<M>(operation: Omit<Operation<M>, 'service'>, refuses: (decoded: M) => boolean): Promise<CheckedReply<M>> {
+    const accept = operation.accept ?? ((decoded: M) => decoded);
+    let signInRefused = false;
+    const reply = await this.post({
+      ...operation,
+      accept: (decoded) => {
+        signInRefused = refuses(decoded);
+        return accept(decoded);
+      },
+    });
+    return { reply, signInRefused };
   }
 }

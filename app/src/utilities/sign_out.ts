@@ -1,7 +1,7 @@
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
 import { PhoneAuth } from '../platform/phone_auth';
 import { ConstantFunctions } from './constant_functions';
-import { errorText } from './error_text';
-import { debugLog } from './logger';
 import { screen } from './navigation';
 import { clearStoredRecord } from './stored_user_record';
 

@@ -1,48 +1,37 @@
-type Listener = () => void;
+import { createStore, useStore } from './store';
 
 export const SNACK_BAR_MS = 4000;
 
-let queue: readonly string[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<Listener>();
 
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-/** Drops every message, the one showing included, and its timer: the next message starts its full time at once. */
-export function resetSnackBarQueue(): void {
-  clearTimeout(timer);
-  timer = undefined;
-  queue = [];
-  emit();
-}
+// A reset drops every message, the one showing included, and its timer: the next message starts its full time at once.
+const queue = createStore<readonly string[]>([], {
+  beforeReset: () => {
+    clearTimeout(timer);
+    timer = undefined;
+  },
+});
 
 function startTimer(): void {
   timer = setTimeout(() => {
-    queue = queue.slice(1);
+    // Cleared only after the update: a follower that shows a message meanwhile finds the timer running and only queues it.
+    queue.update((waiting) => waiting.slice(1));
     timer = undefined;
-    emit();
-    if (queue.length > 0) startTimer();
+    if (queue.get().length > 0) startTimer();
   }, SNACK_BAR_MS);
 }
 
 /** Short messages, one at a time, each for its full time: a new one waits its turn. */
 export const SnackBarQueue = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
-  current(): string | undefined {
-    return queue[0];
-  },
-
   show(text: string): void {
-    queue = [...queue, text];
-    if (!timer) {
-      emit();
-      startTimer();
-    }
+    queue.update((waiting) => [...waiting, text]);
+    if (!timer) startTimer();
   },
 };
+
+const shown = (waiting: readonly string[]) => waiting[0];
+
+/** The message showing now, redrawing the caller when another one shows. */
+export function useShownSnackBar(): string | undefined {
+  return useStore(queue, shown);
+}

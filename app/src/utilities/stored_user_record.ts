@@ -1,14 +1,12 @@
 import { ModalUserData } from '../models/modal_user_data';
 import { BoxStore } from '../platform/box_store';
-import { ConstantFunctions } from './constant_functions';
-import { errorText } from './error_text';
-import { debugLog } from './logger';
-import { screen } from './navigation';
+import { errorText } from '../base/error_text';
+import { debugLog } from '../base/logger';
+
+// Kept free of navigation: the splash reads the records before the navigator has loaded.
 
 /** The box and its one key: phones already hold records under this name, so it never changes. */
 export const USER_BOX = 'user_info';
-
-const RECORD_NOT_SAVED_MESSAGE = 'Your sign-in could not be saved on this phone, please try again';
 
 /** The stored records, in box order; a value that is not a record of texts counts as none. */
 export function readStoredRecords(): ModalUserData[] {
@@ -43,17 +41,4 @@ export async function clearStoredRecord(): Promise<boolean> {
     debugLog('The user record could not be cleared:', errorText(error));
     return false;
   }
-}
-
-/**
- * The end of sign-in. The record is stored before leaving, so a crash right after cannot lose it; when the
- * write fails the user stays where they are, told why, and can try again, rather than reaching a home
- * shell that the next start would not know about.
- */
-export async function storeRecordAndOpenHome(record: ModalUserData): Promise<void> {
-  if (!(await writeStoredRecord(record))) {
-    ConstantFunctions.getSnakeBar(RECORD_NOT_SAVED_MESSAGE);
-    return;
-  }
-  ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));
 }

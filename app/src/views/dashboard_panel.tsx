@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../app_theme_work/material_icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
-import { useDashboardCards, type DashboardCards } from '../change_notifiier/dashboard_cards';
+import { DashboardCard, useDashboardCards, type DashboardCards, type DashboardPanel } from '../change_notifiier/dashboard_cards';
 
-const cardImage = require('../../assets/images/official_dashboard_donor.png');
+const cardImage = require('../../assets/images/official_dashboard_donor.png') as ImageRequireSource;
 
 export interface DashboardPanelState {
   cards: DashboardCards;
@@ -17,27 +17,27 @@ export interface DashboardPanelState {
   selectedBloodGroup: string;
   setSelectedBloodGroup: (group: string) => void;
   searchPressed: () => void;
-  _navigationToAllRequestPage: (number: number) => void;
+  _navigationToAllRequestPage: (card: DashboardCard.BLOOD_REQUESTS | DashboardCard.MY_REQUESTS) => void;
 }
 
-function cards(number: number, title: string, onPress: () => void) {
+function FeatureCard({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable key={number} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <Image source={cardImage} style={styles.cardImage} resizeMode="contain" accessible={false} />
       <Text style={[TextThemes.text_body, styles.cardTitle]}>{title}</Text>
     </Pressable>
   );
 }
 
-function SearchForm({ state }: { state: DashboardPanelState }) {
-  const backToCards = () => state.cards.updateIsShowCard(true, 0, '');
+function SearchForm({ state, panel }: { state: DashboardPanelState; panel: DashboardPanel }) {
+  const backToCards = () => state.cards.updateIsShowCard(true, DashboardCard.NONE, '');
   return (
     <View style={styles.form}>
       <View style={styles.formHeader}>
         <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back to the cards" hitSlop={8} style={styles.chevron}>
           <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} />
         </Pressable>
-        <Text style={[TextThemes.text_title, styles.formTitle]}>{state.cards.panelTitle}</Text>
+        <Text style={[TextThemes.text_title, styles.formTitle]}>{panel.panelTitle}</Text>
       </View>
       <TextInput
         mode="outlined"
@@ -74,13 +74,16 @@ export function DashboardCardFunctionality({ state }: { state: DashboardPanelSta
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} alwaysBounceVertical keyboardShouldPersistTaps="handled">
       {panel.showCards ? (
         <View style={styles.grid}>
-          {cards(1, 'Search Blood Donor', () => panel.updateIsShowCard(false, 1, 'Search blood donor'))}
-          {cards(2, 'Thalassemia Patient', () => panel.updateIsShowCard(false, 2, 'Search Thalassemia Patient'))}
-          {cards(3, 'Blood Request', () => state._navigationToAllRequestPage(3))}
-          {cards(4, 'My Request', () => state._navigationToAllRequestPage(4))}
+          <FeatureCard title="Search Blood Donor" onPress={() => state.cards.updateIsShowCard(false, DashboardCard.DONORS, 'Search blood donor')} />
+          <FeatureCard
+            title="Thalassemia Patient"
+            onPress={() => state.cards.updateIsShowCard(false, DashboardCard.THALASSEMIA_PATIENTS, 'Search Thalassemia Patient')}
+          />
+          <FeatureCard title="Blood Request" onPress={() => state._navigationToAllRequestPage(DashboardCard.BLOOD_REQUESTS)} />
+          <FeatureCard title="My Request" onPress={() => state._navigationToAllRequestPage(DashboardCard.MY_REQUESTS)} />
         </View>
       ) : (
-        <SearchForm state={state} />
+        <SearchForm state={state} panel={panel} />
       )}
     </ScrollView>
   );

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageRequireSource } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { webProps } from '../app_theme_work/web_props';
@@ -8,8 +8,8 @@ import type { ModalUserData } from '../models/modal_user_data';
 import { useRefusedBackAction } from '../utilities/back_action';
 import wording from './disclaimer_wording.json';
 
-const urdu = require('../../assets/images/disclaimer_urdu.png');
-const english = require('../../assets/images/disclaimer_english.png');
+const urdu = require('../../assets/images/disclaimer_urdu.png') as ImageRequireSource;
+const english = require('../../assets/images/disclaimer_english.png') as ImageRequireSource;
 
 export function disclaimerImage(country: string | null) {
   return country === 'Pakistan' ? urdu : english;

@@ -3,6 +3,7 @@ import { AppColors } from '../app_theme_work/colors';
 import { ModalUserData } from '../models/modal_user_data';
 import { UrlLauncher } from '../platform/url_launcher';
 import { advance, androidBackAction, finishTimers, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
+import { present } from '../test_support/present';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { preparedDonorSms } from './donor_by_city';
 
@@ -167,7 +168,7 @@ describe('"Send message to all"', () => {
 
   it('"CANCEL" closes it without a request, and a tap outside does not', async () => {
     await openDialog();
-    await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await fireEvent.press(present(screen.getAllByTestId('dialog-barrier').at(-1), 'a dialog barrier'));
     expect(screen.getByText('Enter Required Details:')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('CANCEL'));
     expect(screen.queryByText('Enter Required Details:')).toBeNull();

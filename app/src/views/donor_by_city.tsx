@@ -7,7 +7,7 @@ import { CentredSpinner, FloatingAction, RowIconButton, RowLine, shownText } fro
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ServicesRequest } from '../blood_request/services/services_request';
-import { donorsOfGroup, type ModalUserByCity, type SignleUserData } from '../models/modal_user_by_city';
+import { donorsOfGroup, type ModalUserByCity, type CityDonor } from '../models/modal_user_by_city';
 import type { ModalUserData } from '../models/modal_user_data';
 import { SendOnlineNotification, type SendOnlineResult } from '../profile/send_online_notification';
 import { ConstantFunctions } from '../utilities/constant_functions';
@@ -52,7 +52,7 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
 }
 
 // Memoised on the record: a group switch redraws only rows whose record changed.
-const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ donor, city, ownNumber }: { donor: SignleUserData; city: string; ownNumber: string | null }) {
+const DonorRow = memo(function DonorRow({ donor, city, ownNumber }: { donor: CityDonor; city: string; ownNumber: string | null }) {
   const { call, text } = contactActions(donor.c_no, preparedDonorSms(donor.group, city, ownNumber));
   return (
     <View style={styles.row}>
@@ -74,14 +74,14 @@ const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ do
   );
 });
 
-const donorKey = (donor: SignleUserData, index: number) => donor._id ?? `row-${index}`;
+const donorKey = (donor: CityDonor, index: number) => donor._id ?? `row-${index}`;
 
 export function DonorByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;
   const state = useDonorByCity(userData, city, bloodGroup);
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const ownNumber = userData.contact_no;
-  const renderRow = useCallback(({ item }: { item: SignleUserData }) => <SingleBloodRequestRecordff donor={item} city={city} ownNumber={ownNumber} />, [city, ownNumber]);
+  const renderRow = useCallback(({ item }: { item: CityDonor }) => <DonorRow donor={item} city={city} ownNumber={ownNumber} />, [city, ownNumber]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);

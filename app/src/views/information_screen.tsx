@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
+import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { covered } from '../app_theme_work/web_props';
-import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../custom_drawer/drawer_user_controller';
 import { useRefusedBackAction } from '../utilities/back_action';
 
 /** One row of a compatibility table. */
@@ -121,7 +121,7 @@ export function InformationScreen() {
 
   // The tab bar is one stop of the Tab key; the arrow keys (and Home, End) move between its tabs.
   // Keys come from the browser only, where each tab is an element directly inside the bar.
-  const onTabKey = (event: { key: string; preventDefault(): void; currentTarget: { children: ArrayLike<{ focus(): void }> } }) => {
+  const onTabKey = (event: { key: string; preventDefault(): void; currentTarget: { children: ArrayLike<{ focus(): void } | undefined> } }) => {
     const next = tabForKey(event.key, tab, TABS.length);
     if (next === undefined) return;
     event.preventDefault();
@@ -142,7 +142,7 @@ export function InformationScreen() {
             tabIndex={tab === index ? 0 : -1}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
-            <Text style={[TextThemes.text_title2, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
+            <Text style={[TextThemes.tab_title, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
           </Pressable>
         ))}
       </View>

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalUserData } from '../models/modal_user_data';
 import { ModelMessage } from '../models/model_message';
 import { UrlLauncher } from '../platform/url_launcher';
 import { RemoteServices } from '../services/remote_services';
-import { resetAppStores } from '../test_support/app_harness';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { BecomeAmbassador } from './become_ambassador';
 import { ContactUs } from './contact_us';
 import { DisclaimerScreen } from './disclaimer_screen';
 import { CAN_DONATE_TO, CAN_RECEIVE_FROM, InformationScreen } from './information_screen';
 
-afterEach(async () => {
-  await act(async () => resetAppStores());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the compatibility tables', () => {
   it.each([
@@ -100,7 +96,7 @@ describe('the ambassador form', () => {
 
   it('lays out its five fields in order, none of them with a clear icon', async () => {
     await render(<BecomeAmbassador userData={new ModalUserData({ user_id: '42' })} />);
-    expect(screen.getAllByPlaceholderText(/./).map((field) => field.props.accessibilityLabel)).toEqual(['NIC *', 'E-Mail *', 'Organization *', 'Profession *', 'Description']);
+    expect(screen.getAllByPlaceholderText(/./).map((field): unknown => field.props.accessibilityLabel)).toEqual(['NIC *', 'E-Mail *', 'Organization *', 'Profession *', 'Description']);
     expect(screen.queryAllByRole('button', { name: /^Clear / })).toEqual([]);
   });
 

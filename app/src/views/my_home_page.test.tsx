@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { advance, finishTimers, routeNames, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openHome, shows, startProfileBackend, storedUser } from '../test_support/profile_backend';
 import { navigationRef, type ScreenName } from '../utilities/navigation';
+import { readStoredRecords } from '../utilities/stored_user_record';
 
 let backend: Awaited<ReturnType<typeof startProfileBackend>>;
 beforeAll(async () => {
@@ -25,14 +26,14 @@ async function opened(name: ScreenName, title: string, params: object) {
   await advance(600);
   expect(routeNames()).toEqual(['NavigationHomeScreen', name]);
   await waitFor(() => expect(screen.getByRole('header', { name: title })).toBeOnTheScreen());
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...params, transition: 'slide', resultId: expect.any(String) as unknown });
 }
 
 // The system back action reaches the newest listener first, as on a device.
 function watchBackAction() {
   const listen = jest.spyOn(BackHandler, 'addEventListener');
   return async () => {
-    const newest = listen.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)?.[1];
+    const newest = listen.mock.calls.at(-1)?.[1];
     let handled: boolean | null | undefined;
     await act(async () => {
       handled = newest?.();
@@ -68,6 +69,14 @@ describe('the dashboard', () => {
     backend.state.readReply = undefined;
     await fireEvent.press(screen.getByText('Reload'));
     await shows('Ayesha Khan');
+  });
+
+  it('leaves for phone entry, the only screen, when the backend no longer knows the sign-in; the stored record stays', async () => {
+    backend.state.readReply = { body: { success: false, message: 'Unauthorized Access' } };
+    await openHome();
+    await advance(450);
+    await waitFor(() => expect(routeNames()).toEqual(['ContinueWithPhone']));
+    expect(readStoredRecords()).toEqual([storedUser]);
   });
 });
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
@@ -7,7 +7,7 @@ import { TitleBar } from '../app_theme_work/title_bar';
 import { UrduText } from '../app_theme_work/urdu_text';
 import { webProps } from '../app_theme_work/web_props';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
-import { DashboardCards } from '../change_notifiier/dashboard_cards';
+import { DashboardCard, DashboardCards } from '../change_notifiier/dashboard_cards';
 import type { ModalUserData } from '../models/modal_user_data';
 import type { ModalUserProfile } from '../models/modal_user_profile';
 import { AVAILABLE_TEXT, NOT_AVAILABLE_TEXT, StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
@@ -18,7 +18,7 @@ import { useProfileRead } from '../profile/use_profile_read';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { DialogStack } from '../utilities/dialog_stack';
-import { debugLog } from '../utilities/logger';
+import { debugLog } from '../base/logger';
 import { screen } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { DashboardCardFunctionality } from './dashboard_panel';
@@ -27,7 +27,7 @@ export const URDU_LINES = ['جس نے کسی ایک انسان کی جان بچ�
 
 export function useMyHomePage(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
-  const { read: profileFuture, LoadData } = useProfileRead(userId);
+  const { read: profileRead, LoadData } = useProfileRead(userId);
   const [cityText, setCityText] = useState(userData.city ?? '');
   const [selectedBloodGroup, setSelectedBloodGroup] = useState('AB+ve');
   const [cards] = useState(() => new DashboardCards());
@@ -40,7 +40,7 @@ export function useMyHomePage(userData: ModalUserData) {
     LoadData();
   }, [LoadData, userData.city]);
 
-  const profile: ModalUserProfile | undefined = profileFuture.reply;
+  const profile: ModalUserProfile | undefined = profileRead.reply;
 
   const ShowNameDialog = useCallback(async () => {
     const changed = await showUpdateDialog(UpdateUserName, userId, profile?.data?.f_name ?? '', 'Update name');
@@ -54,7 +54,7 @@ export function useMyHomePage(userData: ModalUserData) {
       const reply = await ServicesProfile.UpdateUserStatus(userId, available ? 'true' : 'false');
       if (reply.success) {
         LoadData();
-        await DialogStack.show<void>((close) => <StatusUpdateDialog available={available} close={close} />, {
+        await DialogStack.show<undefined>((close) => <StatusUpdateDialog available={available} close={close} />, {
           barrierDismissible: false,
           label: available ? AVAILABLE_TEXT : NOT_AVAILABLE_TEXT,
         }).result;
@@ -67,17 +67,17 @@ export function useMyHomePage(userData: ModalUserData) {
   );
 
   const _navigationToAllRequestPage = useCallback(
-    (number: number) => {
-      const target = number === 3 ? screen('RequestCountryList', { userData }) : screen('RequestMyList', { userData });
+    (card: DashboardCard.BLOOD_REQUESTS | DashboardCard.MY_REQUESTS) => {
+      const target = card === DashboardCard.BLOOD_REQUESTS ? screen('RequestCountryList', { userData }) : screen('RequestMyList', { userData });
       void ConstantFunctions.push({ ...target, transition: 'slide' });
     },
     [userData],
   );
 
   const _navigationToCityDonorsThalssemia = useCallback(
-    (card: number) => {
+    (card: DashboardCard) => {
       const params = { userData, city: cityText, bloodGroup: selectedBloodGroup };
-      const target = card === 1 ? screen('DonorByCity', params) : screen('ThalassemiaPatientByCity', params);
+      const target = card === DashboardCard.DONORS ? screen('DonorByCity', params) : screen('ThalassemiaPatientByCity', params);
       void ConstantFunctions.push({ ...target, transition: 'slide' });
     },
     [userData, cityText, selectedBloodGroup],
@@ -93,11 +93,11 @@ export function useMyHomePage(userData: ModalUserData) {
 
   useRefusedBackAction(() => {
     debugLog('Back on the dashboard: showing the cards');
-    cards.updateIsShowCard(true, 0, '');
+    cards.updateIsShowCard(true, DashboardCard.NONE, '');
   });
 
   return {
-    profileFuture,
+    profileRead,
     profile,
     cityText,
     setCityText,
@@ -154,10 +154,10 @@ function InfoCard({ state }: { state: HomeState }) {
 
 export function MyHomePage({ userData }: { userData: ModalUserData }) {
   const state = useMyHomePage(userData);
-  const { profileFuture, profile, LoadData } = state;
+  const { profileRead, profile, LoadData } = state;
 
   const body = () => {
-    if (profileFuture.error !== undefined) return WidgetsReusing.GetLoadWidget(profileFuture.error, LoadData);
+    if (profileRead.error !== undefined) return WidgetsReusing.GetLoadWidget(profileRead.error, LoadData);
     if (!profile) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />;
     if (!profile.success) return WidgetsReusing.GetLoadWidget(profile.message, LoadData);
     return (

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import * as Settings from '../base/settings';
 import { BoxStore } from '../platform/box_store';
 import { advance, finishTimers, freshBox, renderApp, routeNames, settleNetwork, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openBoxInBlockedFolder } from '../test_support/blocked_box_folder';
 import { json, startServer } from '../test_support/http_server';
+import { present } from '../test_support/present';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { LinksUtils } from '../utilities/links_utils';
 import { resetTo, screen as route } from '../utilities/navigation';
-import * as Settings from '../utilities/settings';
 
 type Held = { input: string; res: ServerResponse };
 
@@ -60,7 +61,7 @@ afterEach(async () => {
 
 async function answer(input: string, predictions: unknown[]) {
   const request = held.find((entry) => entry.input === input);
-  json(200, { predictions, status: 'OK' })({} as never, request!.res);
+  json(200, { predictions, status: 'OK' })({} as never, present(request, `the request for "${input}"`).res);
   await settleNetwork();
 }
 
@@ -71,7 +72,7 @@ describe('city autocomplete', () => {
     for (const text of ['L', 'La', 'Lah']) await fireEvent.changeText(cityField(), text);
     await settleNetwork();
     expect(held.map((entry) => entry.input)).toEqual(['L', 'La', 'Lah']);
-    const query = new URL(server.seen.find((r) => r.path.includes('autocomplete'))!.path, 'http://x').searchParams;
+    const query = new URL(present(server.seen.find((r) => r.path.includes('autocomplete')), 'an autocomplete request').path, 'http://x').searchParams;
     expect([...query.keys()]).toEqual(['input', 'key']);
     expect(query.get('key')).toBe('test-key');
 
@@ -120,7 +121,7 @@ describe('city autocomplete', () => {
     expect(cityField().props.value).toBe('Lahore');
     expect(screen.queryByTestId('prediction-list')).toBeNull();
     expect(held).toHaveLength(1);
-    const detailsQuery = new URL(server.seen.find((r) => r.path.includes('details'))!.path, 'http://x').searchParams;
+    const detailsQuery = new URL(present(server.seen.find((r) => r.path.includes('details')), 'a place details request').path, 'http://x').searchParams;
     expect([...detailsQuery.entries()]).toEqual([['key', 'test-key'], ['place_id', 'p-lahore']]);
   });
 
@@ -179,10 +180,10 @@ describe('Update Profile', () => {
     await fireEvent.press(screen.getByText('B+ve'));
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settleNetwork();
-    const form = [...new URLSearchParams(server.seen.find((r) => r.path === '/add_profile.php')!.body).entries()];
+    const form = [...new URLSearchParams(present(server.seen.find((r) => r.path === '/add_profile.php'), 'the profile request').body).entries()];
     expect(form).toEqual([['user_id', '77'], ['full_name', 'Ali Raza'], ['city_name', 'Lahore'], ['blood_group', 'B+ve']]);
-    expect(JSON.parse(BoxStore.box('user_info').get('user_info')!)).toMatchObject({ user_id: '77', full_name: 'Ali Raza', status: 'false' });
-    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) } });
+    expect(JSON.parse(present(BoxStore.box('user_info').get('user_info'), 'the stored record'))).toMatchObject({ user_id: '77', full_name: 'Ali Raza', status: 'false' });
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) as unknown } });
     expect(screen.queryByText('Loading Data')).toBeNull();
   });
 
@@ -201,8 +202,8 @@ describe('Update Profile', () => {
     folder.unblock();
     await fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     await settleNetwork();
-    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) } });
-    expect(JSON.parse(JSON.parse(folder.fileText() ?? '{}').user_info)).toMatchObject({ user_id: '77', full_name: 'Ali Raza' });
+    expect(clean).toHaveBeenCalledWith({ name: 'NavigationHomeScreen', params: { userData: expect.objectContaining({ user_id: '77' }) as unknown } });
+    expect(JSON.parse((JSON.parse(folder.fileText() ?? '{}') as { user_info: string }).user_info)).toMatchObject({ user_id: '77', full_name: 'Ali Raza' });
   });
 
   it('keeps the form and shows the server’s refusal', async () => {

@@ -9,11 +9,11 @@ import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { ModalUserData } from '../models/modal_user_data';
 import { RemoteServices } from '../services/remote_services';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import type { RootStackParamList } from '../utilities/navigation';
+import { backToPhoneEntry, type RootStackParamList } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
-import { storeRecordAndOpenHome } from '../utilities/stored_user_record';
+import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
-import { CityFieldBlock, useCityAutocomplete } from './city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from '../app_theme_work/city_autocomplete';
 
 type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 
@@ -48,7 +48,7 @@ export function RegistrationScreen({ route }: Props) {
 
   // The only screen on the stack: going back means starting sign-in again, not an empty app.
   return (
-    <FormPage title="Update Profile" onBack={RemoteServices.ClearAllToSplash} onTapOutside={form.hidePredictions}>
+    <FormPage title="Update Profile" onBack={backToPhoneEntry} onTapOutside={form.hidePredictions}>
       <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
       <CityFieldBlock form={form} />
       <View style={formStyles.gap}>

@@ -23,6 +23,8 @@ describe('the splash screen', () => {
     await advance(1 + 300);
     expect(routeNames()).toEqual(['ContinueWithPhone']);
     expect(screen.getByText("Let's get started!")).toBeOnTheScreen();
+    // Phone entry has come in over the splash, which is gone.
+    expect(screen.queryByText('THE HEMORA')).toBeNull();
   });
 
   it('opens the home shell with exactly the stored record, absent fields included', async () => {

@@ -1,50 +1,71 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
+import type { ModalUserData } from '../models/modal_user_data';
 import { AnimationPlayer } from '../platform/animation_player';
-import { hideLaunchScreen } from '../platform/launch_screen';
+import type { AnimationSource } from '../platform/animation_player/contract';
+import { hideLaunchScreen, splashShownForMs } from '../platform/launch_screen';
 import { PhoneAuth } from '../platform/phone_auth';
 import { afterNextPaint } from '../utilities/after_paint';
-import { ConstantFunctions } from '../utilities/constant_functions';
-import { preloadScreen } from '../utilities/lazy_screen';
-import { debugLog } from '../utilities/logger';
-import { screen } from '../utilities/navigation';
+import { debugLog } from '../base/logger';
+import type { Screen } from '../utilities/navigation';
 import { readStoredRecords } from '../utilities/stored_user_record';
 
-const logo = require('../../assets/jsons/hemora_logo.json');
+const logo = require('../../assets/jsons/hemora_logo.json') as AnimationSource;
 
 export const SPLASH_MS = 4000;
 
-export function useSplashScreen() {
+/** The screen after the splash: the home shell with the first stored record, else phone entry. */
+export type FirstScreen = Screen<'ContinueWithPhone'> | Screen<'NavigationHomeScreen'>;
+
+function firstScreenFor(records: readonly ModalUserData[]): FirstScreen {
+  return records.length === 0 ? { name: 'ContinueWithPhone', params: {} } : { name: 'NavigationHomeScreen', params: { userData: records[0] } };
+}
+
+export interface SplashScreenProps {
+  /** Called once the splash is painted: fetch what the first screen needs, so that leaving never waits. */
+  prepare: (first: FirstScreen) => void;
+  /** Called once, when the splash's time is up: the first screen replaces it. */
+  leave: (first: FirstScreen) => void;
+}
+
+export function useSplashScreen({ prepare, leave }: SplashScreenProps) {
   const [records] = useState(readStoredRecords);
 
-  // The next screen's code arrives during the 4 s, so leaving never waits for it; it is asked for once
-  // the splash is painted, so that it does not hold up that paint.
+  // Asked for once the splash is painted, so that it does not hold up that paint.
   useEffect(
     () =>
       afterNextPaint(() => {
-        void preloadScreen(records.length === 0 ? 'ContinueWithPhone' : 'NavigationHomeScreen');
+        prepare(firstScreenFor(records));
         // The home screen's first request asks for the signed-in user's token.
         if (records.length > 0) PhoneAuth.prepare();
       }),
-    [records],
+    [records, prepare],
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (records.length === 0) {
-        ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
-      } else {
-        ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: records[0] }));
-      }
-      debugLog('Stored records found:', String(records.length));
-    }, SPLASH_MS);
+    // Counted from when the splash first showed, which may have been the platform's own.
+    const timer = setTimeout(
+      () => {
+        leave(firstScreenFor(records));
+        debugLog('Stored records found:', String(records.length));
+      },
+      Math.max(0, SPLASH_MS - splashShownForMs()),
+    );
     return () => clearTimeout(timer);
-  }, [records]);
+  }, [records, leave]);
 }
 
-export function SplashScreen() {
-  useSplashScreen();
+/**
+ * The splash's place on the navigation stack, until the first screen replaces it: empty, as the root draws
+ * the splash itself under the stack (it shows before the stack's code has arrived).
+ */
+export function SplashPlace() {
+  return null;
+}
+
+export function SplashScreen(props: SplashScreenProps) {
+  useSplashScreen(props);
   // Layout effects run children first and before the browser paints: the logo's first frame and the
   // texts are in place when the page's own splash goes.
   useLayoutEffect(hideLaunchScreen, []);

@@ -3,6 +3,7 @@ import type { Database } from './schema.js';
 import type { Engine } from './engine.js';
 import { lockForWrite } from './locks.js';
 import { newId, nowIso } from './keys.js';
+import { keepAlerts, type KeptAlert } from './received_alerts.js';
 
 export interface NewAlert {
   senderId: string;
@@ -28,11 +29,11 @@ export class AlertsRepository {
   ) {}
 
   /**
-   * Records the alert if its sender sent fewer than `limit` since `since`, and tells its id. The count and
-   * the insert run under a lock on the sender, so simultaneous alerts are counted one after the other, in
-   * this process and in every other.
+   * Records the alert if its sender sent fewer than `limit` since `since`, keeps its copy for each recipient,
+   * and tells its id. The count and the inserts run under a lock on the sender, so simultaneous alerts are
+   * counted one after the other, in this process and in every other.
    */
-  reserve(alert: NewAlert, limit: number, since: Date): Promise<string | undefined> {
+  reserve(alert: NewAlert, limit: number, since: Date, kept: readonly KeptAlert[]): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       await lockForWrite(trx, this.engine, `alerts of ${alert.senderId}`);
       const { count } = await trx
@@ -56,6 +57,7 @@ export class AlertsRepository {
           created_at: nowIso(),
         })
         .execute();
+      await keepAlerts(trx, kept);
       return id;
     });
   }
@@ -64,7 +66,7 @@ export class AlertsRepository {
     await this.db.updateTable('alerts').set({ recipients }).where('id', '=', alertId).execute();
   }
 
-  async addToOutbox(alertId: string, entries: readonly OutboxEntry[]): Promise<void> {
+  async addToOutbox(alertId: string | null, entries: readonly OutboxEntry[]): Promise<void> {
     if (entries.length === 0) return;
     const createdAt = nowIso();
     await this.db

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { BloodRequest, Database } from './schema.js';
 import { countryTopic, type ChangeFeed } from '../lists/change_feed.js';
+import type { Engine } from './engine.js';
 import { matchKey, newId, nowIso } from './keys.js';
+import { lockForWrite } from './locks.js';
 
 export interface NewBloodRequest {
   userId: string;
@@ -19,10 +21,17 @@ export interface NewBloodRequest {
 
 export const COUNTRY_LIST_LIMIT = 500;
 
+/** A poster's request as the own list shows it: with how many donors stand by to give. */
+export type OwnBloodRequest = BloodRequest & { response_count: number };
+
+/** Answers, fulfilment and deletion of one request take this lock, so each sees the others finished. */
+export const requestLock = (requestId: string) => `blood request ${requestId}`;
+
 export class BloodRequestsRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly changes: ChangeFeed,
+    private readonly engine: Engine,
   ) {}
 
   async add(request: NewBloodRequest): Promise<void> {
@@ -49,17 +58,26 @@ export class BloodRequestsRepository {
     await this.changes.publish(countryTopic(countryKey));
   }
 
-  listOwn(userId: string): Promise<BloodRequest[]> {
-    return this.db
+  async listOwn(userId: string): Promise<OwnBloodRequest[]> {
+    const rows = await this.db
       .selectFrom('blood_requests')
-      .selectAll()
+      .selectAll('blood_requests')
+      .select((eb) =>
+        eb
+          .selectFrom('request_responses')
+          .select((sub) => sub.fn.countAll<string | number>().as('count'))
+          .whereRef('request_responses.request_id', '=', 'blood_requests.id')
+          .where('request_responses.withdrawn_at', 'is', null)
+          .as('response_count'),
+      )
       .where('user_id', '=', userId)
       .orderBy('created_at', 'desc')
       .orderBy('id')
       .execute();
+    return rows.map((row) => ({ ...row, response_count: Number(row.response_count ?? 0) }));
   }
 
-  /** The country's requests still needed on `fromDay` or later, newest first. */
+  /** The country's requests still needed on `fromDay` or later and not yet fulfilled, newest first. */
   listOpenInCountry(country: string, fromDay: string): Promise<BloodRequest[]> {
     // Choosing the page from the index alone and reading only its rows is much cheaper in a big country.
     return this.db
@@ -70,6 +88,7 @@ export class BloodRequestsRepository {
           .selectFrom('blood_requests')
           .select('id')
           .where('country_key', '=', matchKey(country))
+          .where('fulfilled_at', 'is', null)
           .where('needed_on', '>=', fromDay)
           .orderBy('created_at', 'desc')
           .orderBy('id')
@@ -82,12 +101,15 @@ export class BloodRequestsRepository {
 
   /** True when the request existed and belonged to the user. */
   async deleteOwn(userId: string, requestId: string): Promise<boolean> {
-    const deleted = await this.db
-      .deleteFrom('blood_requests')
-      .where('id', '=', requestId)
-      .where('user_id', '=', userId)
-      .returning('country_key')
-      .executeTakeFirst();
+    const deleted = await this.db.transaction().execute(async (trx) => {
+      await lockForWrite(trx, this.engine, requestLock(requestId));
+      return trx
+        .deleteFrom('blood_requests')
+        .where('id', '=', requestId)
+        .where('user_id', '=', userId)
+        .returning('country_key')
+        .executeTakeFirst();
+    });
     if (deleted) await this.changes.publish(countryTopic(deleted.country_key));
     return deleted !== undefined;
   }

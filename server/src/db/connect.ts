@@ -11,6 +11,7 @@ import * as initial from './migrations/001_initial.js';
 import * as listsAndLimits from './migrations/002_lists_and_limits.js';
 import * as countries from './migrations/003_countries.js';
 import * as numberReceipts from './migrations/004_number_receipts.js';
+import * as requestResponses from './migrations/005_request_responses.js';
 
 export interface DatabaseSettings {
   databaseUrl: string | undefined;
@@ -92,6 +93,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '002_lists_and_limits': listsAndLimits,
   '003_countries': countries,
   '004_number_receipts': numberReceipts,
+  '005_request_responses': requestResponses,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

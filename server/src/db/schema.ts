@@ -37,6 +37,39 @@ export interface BloodRequestsTable {
   hospital: string;
   message: string;
   created_at: string;
+  /** When the poster said the blood was arranged; null while the request is open. */
+  fulfilled_at: string | null;
+}
+
+/** One donor's "I can donate" for one request; a withdrawn one is kept, with the time it was withdrawn. */
+export interface RequestResponsesTable {
+  id: string;
+  request_id: string;
+  donor_id: string;
+  created_at: string;
+  withdrawn_at: string | null;
+  /** The answer to "Did you donate?" after the request was fulfilled: 'true', 'false', or null while not answered. */
+  donated: string | null;
+}
+
+export type AlertKind = 'blood_needed' | 'can_donate' | 'blood_arranged';
+
+/** Every alert a donor receives, kept for them for a while. */
+export interface ReceivedAlertsTable {
+  id: string;
+  recipient_id: string;
+  /** Whose action raised it: the alert goes when that account does. */
+  sender_id: string;
+  kind: AlertKind;
+  request_id: string | null;
+  blood_group: string;
+  city: string;
+  hospital: string;
+  message: string;
+  contact_name: string | null;
+  contact_no: string;
+  created_at: string;
+  seen_at: string | null;
 }
 
 export interface ThalassemiaPatientsTable {
@@ -82,7 +115,8 @@ export interface AlertsTable {
 
 export interface PushOutboxTable {
   id: string;
-  alert_id: string;
+  /** The "send message to all" alert a push was part of; null for the pushes about one request. */
+  alert_id: string | null;
   recipient_id: string;
   title: string;
   body: string;
@@ -130,6 +164,8 @@ export interface PlaceDataTable {
 export interface Database {
   users: UsersTable;
   blood_requests: BloodRequestsTable;
+  request_responses: RequestResponsesTable;
+  received_alerts: ReceivedAlertsTable;
   thalassemia_patients: ThalassemiaPatientsTable;
   ambassador_applications: AmbassadorApplicationsTable;
   alerts: AlertsTable;
@@ -144,5 +180,7 @@ export interface Database {
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type BloodRequest = Selectable<BloodRequestsTable>;
+export type ReceivedAlert = Selectable<ReceivedAlertsTable>;
+export type NewReceivedAlert = Insertable<ReceivedAlertsTable>;
 export type ThalassemiaPatient = Selectable<ThalassemiaPatientsTable>;
 export type Place = Selectable<PlacesTable>;

@@ -116,9 +116,10 @@ export class UsersRepository {
   }
 
   /**
-   * Deletes the account's rows (its requests, patients, ambassador applications and alerts go with the users
-   * row) and the pushes waiting for it, then `deleteSignIn`, all in one transaction: when the sign-in account
-   * cannot be deleted nothing is. The lists that showed any of it are dropped afterwards, in every process.
+   * Deletes the account's rows (its requests, patients, ambassador applications, alerts, offers to donate, and
+   * the kept alerts it received or raised go with the users row) and the pushes waiting for it, then
+   * `deleteSignIn`, all in one transaction: when the sign-in account cannot be deleted nothing is. The lists
+   * that showed any of it are dropped afterwards, in every process.
    */
   async deleteAccount(user: Pick<User, 'id' | 'firebase_uid' | 'city_key'>, deleteSignIn: () => Promise<void>): Promise<void> {
     const topics = await this.db.transaction().execute(async (trx) => {

@@ -113,6 +113,30 @@ export const availability = z.enum(['true', 'false'], { error: 'Status must be "
 
 export const gender = z.enum(['Male', 'Female'], { error: 'Gender must be Male or Female' });
 
+const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/** A moment as the replies write it, ISO 8601 in UTC ("2026-03-05T14:30:00.000Z"); the value is in that same form. */
+export function utcTime(label: string) {
+  const message = `${capitalise(label)} must be a UTC time written like 2026-03-05T14:30:00.000Z`;
+  return z
+    .string({ error: `Please provide ${label}` })
+    .trim()
+    .refine((text) => UTC_TIME.test(text) && !Number.isNaN(Date.parse(text)), { message })
+    .transform((text) => new Date(text).toISOString());
+}
+
+const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Record ids the replies gave, joined by commas: "a1,b2,c3". */
+export function idList(label: string, max: number) {
+  const message = `${capitalise(label)} must be at most ${max} ids separated by commas`;
+  return z
+    .string({ error: `Please provide ${label}` })
+    .transform((text) => text.split(',').map((id) => id.trim()).filter((id) => id !== ''))
+    .refine((ids) => ids.length > 0, { message: `Please provide ${label}` })
+    .refine((ids) => ids.length <= max && ids.every((id) => RECORD_ID.test(id)), { message });
+}
+
 export type FormResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /** Reads a form body with a schema; the first problem is what the person is told. */

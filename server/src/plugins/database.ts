@@ -12,11 +12,15 @@ import { ThalassemiaRepository } from '../db/thalassemia.js';
 import { AmbassadorsRepository } from '../db/ambassadors.js';
 import { AlertsRepository } from '../db/alerts.js';
 import { PlacesRepository } from '../db/places.js';
+import { ReceivedAlertsRepository } from '../db/received_alerts.js';
+import { ResponsesRepository } from '../db/request_responses.js';
 import { LocalFeed, PostgresFeed, type ChangeFeed } from '../lists/change_feed.js';
 
 export interface Repositories {
   users: UsersRepository;
   bloodRequests: BloodRequestsRepository;
+  responses: ResponsesRepository;
+  receivedAlerts: ReceivedAlertsRepository;
   thalassemia: ThalassemiaRepository;
   ambassadors: AmbassadorsRepository;
   alerts: AlertsRepository;
@@ -60,7 +64,9 @@ export default fp<DatabaseSettings>(async function database(app: FastifyInstance
   app.decorate('changes', changes);
   app.decorate('repos', {
     users: new UsersRepository(db, changes),
-    bloodRequests: new BloodRequestsRepository(db, changes),
+    bloodRequests: new BloodRequestsRepository(db, changes, engine),
+    responses: new ResponsesRepository(db, changes, engine),
+    receivedAlerts: new ReceivedAlertsRepository(db),
     thalassemia: new ThalassemiaRepository(db, changes),
     ambassadors: new AmbassadorsRepository(db),
     alerts: new AlertsRepository(db, engine),

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import { Refusal } from '../envelope.js';
 import { DatabaseCounter, MemoryCounter, type RateCounter } from '../limits/counters.js';
+import { secondsToNextUtcDay } from '../limits/daily.js';
 import { DatabaseReceipts, MemoryReceipts, type NumberReceipts } from '../limits/number_receipts.js';
 
 export interface RouteLimits {
@@ -12,6 +13,8 @@ export interface RouteLimits {
   countRead(userId: string): Promise<void>;
   /** Counts the people's numbers a reply hands an account; past the day's limit the reply is refused. */
   takeNumbers(userId: string, numbers: readonly string[], reply: FastifyReply): Promise<void>;
+  /** How many requests one donor may offer to donate for in a day (UTC). */
+  responsesPerDay: number;
 }
 
 declare module 'fastify' {
@@ -26,16 +29,11 @@ export interface LimitsOptions {
   readsPerMinute: number;
   /** Distinct donor and patient numbers one account may be sent in a day (UTC). */
   numbersPerDay: number;
+  responsesPerDay: number;
 }
 
 const MINUTE_MS = 60_000;
 const TOO_MANY_NUMBERS = 'You have looked up as many donor and patient numbers as one account may in a day. Please try again tomorrow.';
-
-function secondsToNextUtcDay(now = Date.now()): number {
-  const next = new Date(now);
-  next.setUTCHours(24, 0, 0, 0);
-  return Math.max(1, Math.ceil((next.getTime() - now) / 1000));
-}
 
 /** The rate-limit plugin's store over our counters; each route counts apart, as with the plugin's own store. */
 function storeOver(counter: RateCounter) {
@@ -94,5 +92,6 @@ export default fp<LimitsOptions>(async function limits(app: FastifyInstance, opt
       void reply.header('retry-after', secondsToNextUtcDay());
       throw new Refusal(TOO_MANY_NUMBERS);
     },
+    responsesPerDay: options.responsesPerDay,
   } satisfies RouteLimits);
 });

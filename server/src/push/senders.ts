@@ -15,8 +15,11 @@ export interface PushMessage {
 }
 
 export interface PushSender {
-  /** Sends one message to every delivery and tells how many were accepted. */
-  send(alertId: string, deliveries: readonly Delivery[], message: PushMessage): Promise<number>;
+  /**
+   * Sends one message to every delivery and tells how many were accepted; `alertId` names the "send message to
+   * all" alert it belongs to, if any.
+   */
+  send(alertId: string | null, deliveries: readonly Delivery[], message: PushMessage): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -24,7 +27,7 @@ export interface PushSender {
 export class OutboxSender implements PushSender {
   constructor(private readonly alerts: AlertsRepository) {}
 
-  async send(alertId: string, deliveries: readonly Delivery[], message: PushMessage): Promise<number> {
+  async send(alertId: string | null, deliveries: readonly Delivery[], message: PushMessage): Promise<number> {
     await this.alerts.addToOutbox(
       alertId,
       deliveries.map((delivery) => ({ recipientId: delivery.recipientId, title: message.title, body: message.body })),
@@ -75,7 +78,7 @@ export class FcmSender implements PushSender {
     this.messaging = messaging ?? getMessaging(this.app);
   }
 
-  async send(_alertId: string, deliveries: readonly Delivery[], message: PushMessage): Promise<number> {
+  async send(_alertId: string | null, deliveries: readonly Delivery[], message: PushMessage): Promise<number> {
     let accepted = 0;
     for (let start = 0; start < deliveries.length; start += FCM_BATCH) {
       const tokens = deliveries.slice(start, start + FCM_BATCH).map((delivery) => delivery.token);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { donorGroupsFor } from '../compatibility.js';
 import { matchKey } from '../db/keys.js';
+import type { KeptAlert } from '../db/received_alerts.js';
 import { restedSince } from '../db/users.js';
 import { ok, Refusal } from '../envelope.js';
 import { bloodGroup, optionalText, phoneNumber, requiredText } from '../forms/fields.js';
@@ -36,10 +37,24 @@ export default async function notificationRoutes(app: FastifyInstance, options: 
     if (recipients.length === 0) {
       throw new Refusal(`No available donor who can give ${fields.blood} blood was found in ${fields.city_name}.`);
     }
+    const body = `Needed at ${fields.hospital}, ${fields.city_name}. Please contact ${fields.contact}.`;
+    const kept = recipients.map((recipient): KeptAlert => ({
+      recipient_id: recipient.id,
+      sender_id: sender.id,
+      kind: 'blood_needed',
+      request_id: null,
+      blood_group: fields.blood,
+      city: fields.city_name,
+      hospital: fields.hospital,
+      message: body,
+      contact_name: sender.full_name,
+      contact_no: fields.contact,
+    }));
     const alertId = await alerts.reserve(
       { senderId: sender.id, city: fields.city_name, bloodGroup: fields.blood, hospital: fields.hospital, contact: fields.contact, recipients: 0 },
       options.alertsPerHour,
       new Date(Date.now() - HOUR_MS),
+      kept,
     );
     if (!alertId) {
       throw new Refusal(`You can send at most ${options.alertsPerHour} alerts an hour. Please try again later.`);
@@ -49,7 +64,7 @@ export default async function notificationRoutes(app: FastifyInstance, options: 
       recipients.map((recipient) => ({ recipientId: recipient.id, token: recipient.fcm_token ?? '' })),
       {
         title: `${fields.blood} blood required`,
-        body: `Needed at ${fields.hospital}, ${fields.city_name}. Please contact ${fields.contact}.`,
+        body,
         data: { city: fields.city_name, blood: fields.blood, hospital: fields.hospital, contact: fields.contact },
       },
     );

@@ -222,3 +222,22 @@ export async function registerDonor(
   }
   return { ...phone, userId };
 }
+
+/**
+ * Resolves once the server has heard a change published now come back from the database (on PostgreSQL a
+ * process hears its own changes at once and again through its listener). Every change published before it has
+ * then come back too, so none lands in the middle of a read the test makes next, where it would keep that
+ * read's list out of the cache.
+ */
+export async function changesSettled(app: FastifyInstance): Promise<void> {
+  const topic = `settled:${newId()}`;
+  const hearings = app.dbEngine === 'postgres' ? 2 : 1;
+  let heard = 0;
+  const settled = new Promise<void>((resolve) => {
+    app.changes.onChange((changed) => {
+      if (changed === topic && ++heard === hearings) resolve();
+    });
+  });
+  await app.changes.publish(topic);
+  await settled;
+}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../app_theme_work/material_icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,11 +13,11 @@ import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
 import { DialogStack } from '../../utilities/dialog_stack';
-import { debugLog } from '../../utilities/logger';
+import { debugLog } from '../../base/logger';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
-import { CityFieldBlock, useCityAutocomplete } from '../../views/city_autocomplete';
+import { CityFieldBlock, useCityAutocomplete } from '../../app_theme_work/city_autocomplete';
 import { ServicesRequest } from '../services/services_request';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestAdd'>;
@@ -34,7 +34,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
   const [city, setCity] = useState('');
   const [hospital, setHospital] = useState('');
   const [contactNumber, setContactNumber] = useState('');
-  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.formattedDate2);
+  const [requestDate, setRequestDate] = useState(() => ConstantFunctions.todayText);
   const [message, setMessage] = useState('');
   const [bloodGroup, setBloodGroup] = useState<string>(BLOOD_GROUPS[0]);
   const [quantity, setQuantity] = useState<string>(QUANTITIES[0]);
@@ -43,7 +43,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
 
   const bottomSheet = useCallback(() => {
     const years = requestDateYears(new Date().getFullYear());
-    DialogStack.show<void>(
+    DialogStack.show<undefined>(
       (close) => <DateSheet years={years} onDate={(date) => mounted.current && setRequestDate(formatDayMonthYear(date))} close={close} />,
       { placement: 'bottom' },
     );
@@ -56,10 +56,10 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
-    const reply = await ServicesRequest.addBloodRequest(
-      userData.user_id ?? '',
-      fullName,
-      userData.country ?? '',
+    const reply = await ServicesRequest.addBloodRequest({
+      userId: userData.user_id ?? '',
+      name: fullName,
+      country: userData.country ?? '',
       city,
       bloodGroup,
       quantity,
@@ -67,7 +67,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
       contactNumber,
       hospital,
       message,
-    );
+    });
     loading.close();
     // A form the user already left must not close whatever screen is on top now.
     if (reply.success && mounted.current) closeWithResult(route, true);

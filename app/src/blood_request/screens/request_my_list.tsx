@@ -40,7 +40,7 @@ export function useRequestMyList(userData: ModalUserData) {
 }
 
 // Memoised on its own props: a delete redraws the row it changes, not the whole list.
-const SingleThalassemiaPatientRecord = memo(function SingleThalassemiaPatientRecord({
+const OwnRequestRow = memo(function OwnRequestRow({
   request,
   deleting,
   onDelete,
@@ -75,7 +75,7 @@ export function RequestMyList({ route }: Props) {
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const { deleting, deleteRequest } = state;
   const renderRow = useCallback(
-    ({ item }: { item: ModalRequestData }) => <SingleThalassemiaPatientRecord request={item} deleting={item.rb_id !== null && deleting.has(item.rb_id)} onDelete={deleteRequest} />,
+    ({ item }: { item: ModalRequestData }) => <OwnRequestRow request={item} deleting={item.rb_id !== null && deleting.has(item.rb_id)} onDelete={deleteRequest} />,
     [deleting, deleteRequest],
   );
 

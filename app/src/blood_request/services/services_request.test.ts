@@ -26,7 +26,11 @@ function lastRequest() {
 }
 
 const calls = {
-  add: () => ServicesRequest.addBloodRequest('42', 'Zainab Bibi', 'Pakistan', 'Lahore', 'B+ve', '2', '05-03-2027', '+92 300 1112223', 'Mayo & Sons', 'a=b+c'),
+  add: () =>
+    ServicesRequest.addBloodRequest({
+      userId: '42', name: 'Zainab Bibi', country: 'Pakistan', city: 'Lahore', bloodGroup: 'B+ve', quantity: '2',
+      requestDate: '05-03-2027', contactNumber: '+92 300 1112223', hospital: 'Mayo & Sons', message: 'a=b+c',
+    }),
   delete: () => ServicesRequest.deleteBloodRequest('42', 'r1'),
   own: () => ServicesRequest.fetchOwnBloodRequest('42'),
   all: () => ServicesRequest.fetchAllBloodRequest('42', 'Pakistan'),

@@ -8,33 +8,36 @@ function withList<M extends { success: boolean; message: string; data: unknown }
   return (reply: M): M => (reply.success && reply.data !== null ? reply : failed(reply.message));
 }
 
+/** A new blood request, as the add form holds it. */
+export interface NewBloodRequest {
+  userId: string;
+  name: string;
+  country: string;
+  city: string;
+  bloodGroup: string;
+  quantity: string;
+  requestDate: string;
+  contactNumber: string;
+  hospital: string;
+  message: string;
+}
+
 /** Blood requests: post, delete, the user's own, the country's; and the donors of a city. */
 export class ServicesRequest extends RestService {
-  static addBloodRequest(
-    userId: string,
-    name: string,
-    country: string,
-    city: string,
-    bloodGroup: string,
-    quantity: string,
-    requestDate: string,
-    contactNumber: string,
-    hospital: string,
-    message: string,
-  ): Promise<ModalRequest> {
+  static addBloodRequest(request: NewBloodRequest): Promise<ModalRequest> {
     return this.post({
       address: LinksUtils.RequestAdd_URL,
       form: {
-        user_id: userId,
-        RB_Username: name,
-        RB_Country: country,
-        RB_City: city,
-        RB_Bloodgroup: bloodGroup,
-        RB_Quantity: quantity,
-        RB_RequestDate: requestDate,
-        RB_ContactNumber: contactNumber,
-        RB_Hospital: hospital,
-        RB_Message: message,
+        user_id: request.userId,
+        RB_Username: request.name,
+        RB_Country: request.country,
+        RB_City: request.city,
+        RB_Bloodgroup: request.bloodGroup,
+        RB_Quantity: request.quantity,
+        RB_RequestDate: request.requestDate,
+        RB_ContactNumber: request.contactNumber,
+        RB_Hospital: request.hospital,
+        RB_Message: request.message,
       },
       decode: modalRequestFromJson,
       // Only the verdict matters: the form closes on it and the list reloads by itself.

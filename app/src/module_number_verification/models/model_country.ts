@@ -204,7 +204,7 @@ const ROWS: readonly (readonly [name: string, iso: string, dialCode: string])[] 
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 
 function flagOf(iso: string): string {
-  return String.fromCodePoint(...[...iso].map((letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65));
+  return String.fromCodePoint(...iso.split('').map((letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65));
 }
 
 export class ModelCountry {

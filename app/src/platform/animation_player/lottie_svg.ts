@@ -173,7 +173,7 @@ function groupMarkup(items: Item[], frame: number): string {
       const paint = `fill="none" stroke="${colour(item.c, frame)}" stroke-opacity="${n(valueAt(item.o, frame)[0] / 100)}" stroke-width="${n(valueAt(item.w, frame)[0])}" stroke-linecap="${CAPS[item.lc] ?? 'butt'}" stroke-linejoin="${JOINS[item.lj] ?? 'miter'}"`;
       drawn.unshift(strokeMarkup(shapes, trim, paint));
     } else if (item.ty === 'gr') drawn.unshift(groupMarkup(item.it, frame));
-    else if (item.ty === 'tr') transform = transformAttributes(item, frame);
+    else transform = transformAttributes(item, frame);
   }
   return `<g${transform}>${drawn.join('')}</g>`;
 }

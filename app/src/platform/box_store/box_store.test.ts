@@ -33,7 +33,7 @@ describe('the user_info box on real files', () => {
     const again = await reopen(root, files);
     expect(again.values()).toHaveLength(1);
     const text = again.values()[0];
-    expect(Object.keys(JSON.parse(text))).toEqual([
+    expect(Object.keys(JSON.parse(text) as object)).toEqual([
       'user_id', 'contact_no', 'full_name', 'country', 'city', 'blood_group',
       'date_of_birth', 'date_of_donation', 'email', 'status', 'fcm_token',
     ]);

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utilities/logger';
+import { debugLog } from '../../base/logger';
 import type { TextFiles } from './contract';
 import { platformTextFiles } from './text_files';
 

@@ -16,6 +16,6 @@ export const platformTextFiles: TextFiles = {
     staging.write(text);
     const target = new File(root, name);
     if (target.exists) target.delete();
-    staging.move(target);
+    await staging.move(target);
   },
 };

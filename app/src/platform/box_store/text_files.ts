@@ -2,10 +2,11 @@ import type { TextFiles } from './contract';
 
 // In the browser each "file" is one localStorage entry, so a box survives reloads.
 export const platformTextFiles: TextFiles = {
-  async read(root, name) {
-    return globalThis.localStorage?.getItem(`${root}/${name}`) ?? null;
+  read(root, name) {
+    return Promise.resolve(typeof localStorage === 'undefined' ? null : localStorage.getItem(`${root}/${name}`));
   },
-  async write(root, name, text) {
-    globalThis.localStorage.setItem(`${root}/${name}`, text);
+  write(root, name, text) {
+    localStorage.setItem(`${root}/${name}`, text);
+    return Promise.resolve();
   },
 };

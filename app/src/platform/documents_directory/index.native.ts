@@ -2,8 +2,8 @@ import { Paths } from 'expo-file-system';
 import type { DocumentsDirectoryAdapter } from './contract';
 
 const adapter: DocumentsDirectoryAdapter = {
-  async getApplicationDocumentsDirectory() {
-    return Paths.document.uri;
+  getApplicationDocumentsDirectory() {
+    return Promise.resolve(Paths.document.uri);
   },
 };
 

@@ -3,8 +3,8 @@ import type { DocumentsDirectoryAdapter } from './contract';
 // The browser has no file system for the app: its "documents directory" is the
 // name under which the app's storage keys live.
 const adapter: DocumentsDirectoryAdapter = {
-  async getApplicationDocumentsDirectory() {
-    return 'hemora-documents';
+  getApplicationDocumentsDirectory() {
+    return Promise.resolve('hemora-documents');
   },
 };
 

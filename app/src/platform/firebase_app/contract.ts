@@ -1,4 +1,4 @@
 export interface FirebaseAppAdapter {
   /** Makes sure the default Firebase app exists before anything that needs it runs. */
-  initializeFirebase(): Promise<void>;
+  initializeFirebase(this: void): Promise<void>;
 }

@@ -4,8 +4,9 @@ import type { FirebaseAppAdapter } from './contract';
 // On devices the default app is created natively from the platform's Firebase
 // config files before JavaScript runs; asking for it proves it is there.
 const adapter: FirebaseAppAdapter = {
-  async initializeFirebase() {
+  initializeFirebase() {
     getApp();
+    return Promise.resolve();
   },
 };
 

@@ -1,4 +1,4 @@
-import { settings } from '../../utilities/settings';
+import { settings } from '../../base/settings';
 import type { StoreIds } from './contract';
 
 // Read from the settings, not the native config, which a web build does not carry.

@@ -13,6 +13,9 @@ const adapter: LaunchScreenAdapter = {
       NativeLaunchScreen.hideAsync().catch(() => undefined);
     });
   },
+  // The phone's launch screen covers the app's loading, which has no fixed length: the splash's own
+  // time starts when the splash does.
+  splashShownForMs: () => 0,
 };
 
-export const { hideLaunchScreen } = adapter;
+export const { hideLaunchScreen, splashShownForMs } = adapter;

@@ -9,6 +9,9 @@ const adapter: LaunchScreenAdapter = {
   hideLaunchScreen() {
     document.getElementById(LAUNCH_SPLASH_ID)?.remove();
   },
+  // The page's splash is in its HTML and paints with it, before the scripts have even arrived: it has
+  // shown since about the start of the navigation, the origin of the page's clock.
+  splashShownForMs: () => performance.now(),
 };
 
-export const { hideLaunchScreen } = adapter;
+export const { hideLaunchScreen, splashShownForMs } = adapter;

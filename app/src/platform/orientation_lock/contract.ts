@@ -1,4 +1,4 @@
 export interface OrientationLockAdapter {
   /** Keeps the app upright where the platform lets it; never fails where it does not. */
-  lockPortrait(): Promise<void>;
+  lockPortrait(this: void): Promise<void>;
 }

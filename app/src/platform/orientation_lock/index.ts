@@ -4,7 +4,8 @@ import type { OrientationLockAdapter } from './contract';
 // Where the browser does allow a lock (an installed web app), take it.
 const adapter: OrientationLockAdapter = {
   async lockPortrait() {
-    const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    // Older browsers have no screen orientation, and some have one without `lock`.
+    const orientation = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } }).screen?.orientation;
     try {
       await orientation?.lock?.('portrait');
     } catch {

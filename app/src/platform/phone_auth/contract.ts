@@ -33,9 +33,3 @@ export interface PhoneAuthAdapter {
 
 /** Auto-retrieval waits this long on devices before the time-out callback. */
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}

@@ -12,7 +12,7 @@ import {
   type ApplicationVerifier,
   type Auth,
 } from 'firebase/auth';
-import { settings } from '../../utilities/settings';
+import { settings } from '../../base/settings';
 import type { PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
 import { readablePhoneAuthError } from './readable_error';
@@ -32,7 +32,7 @@ function authInstance(): Auth {
 
 // The emulator does not check app verification, so locally a verifier that
 // answers at once stands in for reCAPTCHA, which would load from the internet.
-const localVerifier = { type: 'recaptcha', verify: async () => 'local', _reset: () => {} } as unknown as ApplicationVerifier;
+const localVerifier = { type: 'recaptcha', verify: () => Promise.resolve('local'), _reset: () => {} } as unknown as ApplicationVerifier;
 
 function appVerifier(instance: Auth): ApplicationVerifier {
   if (usesAuthEmulator()) return localVerifier;
@@ -49,12 +49,13 @@ const RESTORE_WAIT_MS = 1500;
 
 /** The sign-in SDK's part of the adapter; `index.ts` fetches this file when sign-in first needs it. */
 export const FirebasePhoneAuth: Omit<PhoneAuthAdapter, 'prepare' | 'credential'> = {
-  async verifyPhoneNumber(phoneNumber, callbacks) {
+  verifyPhoneNumber(phoneNumber, callbacks) {
     const instance = authInstance();
     signInWithPhoneNumber(instance, phoneNumber, appVerifier(instance)).then(
       (confirmation) => callbacks.codeSent(confirmation.verificationId),
       (error: unknown) => callbacks.verificationFailed({ message: readablePhoneAuthError(error).message }),
     );
+    return Promise.resolve();
   },
 
   async signInWithCredential({ verificationId, smsCode }) {

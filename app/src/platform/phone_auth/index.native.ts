@@ -7,8 +7,9 @@ import {
   signOut,
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
-import { settings } from '../../utilities/settings';
-import { AUTO_RETRIEVAL_TIMEOUT_S, errorMessage, type PhoneAuthAdapter } from './contract';
+import { errorText } from '../../base/error_text';
+import { settings } from '../../base/settings';
+import { AUTO_RETRIEVAL_TIMEOUT_S, type PhoneAuthAdapter } from './contract';
 import { usesAuthEmulator } from './local_project';
 
 let connected = false;
@@ -24,7 +25,7 @@ export const PhoneAuth: PhoneAuthAdapter = {
   // The SDK is part of the app on devices: nothing to fetch.
   prepare() {},
 
-  async verifyPhoneNumber(phoneNumber, callbacks) {
+  verifyPhoneNumber(phoneNumber, callbacks) {
     verifyPhoneNumber(authInstance(), phoneNumber, AUTO_RETRIEVAL_TIMEOUT_S).on(
       'state_changed',
       (snapshot) => {
@@ -32,10 +33,11 @@ export const PhoneAuth: PhoneAuthAdapter = {
         else if (snapshot.state === 'verified') {
           callbacks.verificationCompleted({ verificationId: snapshot.verificationId || null, smsCode: snapshot.code });
         } else if (snapshot.state === 'timeout') callbacks.codeAutoRetrievalTimeout(snapshot.verificationId);
-        else callbacks.verificationFailed({ message: errorMessage(snapshot.error) });
+        else callbacks.verificationFailed({ message: errorText(snapshot.error) });
       },
-      (error) => callbacks.verificationFailed({ message: errorMessage(error) }),
+      (error) => callbacks.verificationFailed({ message: errorText(error) }),
     );
+    return Promise.resolve();
   },
 
   credential(verificationId, smsCode) {

@@ -1,7 +1,9 @@
-import { debugLog } from '../../utilities/logger';
-import { errorMessage, type PhoneAuthAdapter } from './contract';
+import { errorText } from '../../base/error_text';
+import { debugLog } from '../../base/logger';
+import type { PhoneAuthAdapter } from './contract';
+import type { FirebasePhoneAuth } from './firebase_phone_auth';
 
-type SdkAdapter = (typeof import('./firebase_phone_auth'))['FirebasePhoneAuth'];
+type SdkAdapter = typeof FirebasePhoneAuth;
 
 // The sign-in SDK is one of the largest parts of the web app and nothing needs it before "Continue":
 // it is fetched on first use, or earlier through `prepare`, instead of with the first bundle.
@@ -20,7 +22,7 @@ function loadSdk(): Promise<SdkAdapter> {
 
 export const PhoneAuth: PhoneAuthAdapter = {
   prepare() {
-    loadSdk().catch((error: unknown) => debugLog('The sign-in SDK could not be loaded yet:', errorMessage(error)));
+    loadSdk().catch((error: unknown) => debugLog('The sign-in SDK could not be loaded yet:', errorText(error)));
   },
 
   async verifyPhoneNumber(phoneNumber, callbacks) {

@@ -1,4 +1,4 @@
-import { settings } from '../../utilities/settings';
+import { settings } from '../../base/settings';
 
 /** A "demo-" Firebase project exists only in the local emulator: sign-in then goes there. */
 export function usesAuthEmulator(): boolean {

@@ -4,7 +4,7 @@ import { PHONE_AUTH_FALLBACK, readablePhoneAuthError } from './readable_error';
 const sdkError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
 
 describe('a failure of the browser’s phone sign-in', () => {
-  let log: jest.SpyInstance;
+  let log: jest.SpyInstance<void, unknown[]>;
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });

@@ -1,5 +1,5 @@
-import { errorText } from '../../utilities/error_text';
-import { debugLog } from '../../utilities/logger';
+import { errorText } from '../../base/error_text';
+import { debugLog } from '../../base/logger';
 
 /**
  * The browser's sign-in SDK names its failures by code and writes them as "Firebase: Error (auth/…).",

@@ -1,7 +1,7 @@
-import { errorText } from '../../utilities/error_text';
-import { HttpClient } from '../../utilities/http_client';
-import { debugLog } from '../../utilities/logger';
-import { settings } from '../../utilities/settings';
+import { errorText } from '../../base/error_text';
+import { HttpClient } from '../../base/http_client';
+import { debugLog } from '../../base/logger';
+import { settings } from '../../base/settings';
 
 export interface PlacePrediction {
   description: string;

@@ -19,16 +19,16 @@ export type AlertPermission = 'granted' | 'denied';
 
 /** Push messaging as the app uses it, the same on every platform. */
 export interface PushMessaging {
-  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  setBackgroundMessageHandler(this: void, handler: BackgroundMessageHandler): void;
   /** Makes the channel that pushes shown by the system are filed under; creating it again changes nothing. */
-  createAlertChannel(): Promise<void>;
+  createAlertChannel(this: void): Promise<void>;
   /** Asks the person only while the system still allows asking; a remembered refusal is reported, not asked again. */
-  requestAlertPermission(): Promise<AlertPermission>;
+  requestAlertPermission(this: void): Promise<AlertPermission>;
   /** From now on, calls the listener for each push with a notification that arrives while the app is open. */
-  onForegroundAlert(listener: (alert: PushAlert) => void): void;
+  onForegroundAlert(this: void, listener: (alert: PushAlert) => void): void;
   /**
    * Calls the listener for the alert whose tap started the app, if one did, and from now on for each alert
    * tapped while the app is in the background. Resolves once the start was looked at.
    */
-  onAlertOpened(listener: (alert: OpenedAlert) => void): Promise<void>;
+  onAlertOpened(this: void, listener: (alert: OpenedAlert) => void): Promise<void>;
 }

@@ -2,20 +2,14 @@ import type { PushMessaging } from './contract';
 
 // Browsers deliver push only to a service worker, which this app does not install: nothing to set up or show.
 const adapter: PushMessaging = {
-  setBackgroundMessageHandler(handler) {
-    void handler;
-  },
+  setBackgroundMessageHandler() {},
   async createAlertChannel() {},
-  async requestAlertPermission() {
-    return 'denied';
+  requestAlertPermission() {
+    return Promise.resolve('denied');
   },
-  onForegroundAlert(listener) {
-    void listener;
-  },
+  onForegroundAlert() {},
   // No push reaches the page, so no notification of one is ever tapped to open it.
-  async onAlertOpened(listener) {
-    void listener;
-  },
+  async onAlertOpened() {},
 };
 
 export const { setBackgroundMessageHandler, createAlertChannel, requestAlertPermission, onForegroundAlert, onAlertOpened } = adapter;

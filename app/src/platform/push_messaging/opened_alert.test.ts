@@ -1,5 +1,7 @@
 import { getInitialNotification, onNotificationOpenedApp } from '@react-native-firebase/messaging';
+import { present } from '../../test_support/present';
 import type { OpenedAlert } from './contract';
+import type * as BrowserPushMessaging from './index';
 import { onAlertOpened } from './index';
 
 const startedBy = jest.mocked(getInitialNotification);
@@ -11,7 +13,7 @@ beforeEach(() => jest.clearAllMocks());
 async function tapInBackground(message: unknown): Promise<OpenedAlert[]> {
   const opened: OpenedAlert[] = [];
   await onAlertOpened((alert) => opened.push(alert));
-  const deliver = tapListeners.mock.calls.at(-1)![1] as (message: unknown) => void;
+  const deliver = present(tapListeners.mock.calls.at(-1), 'a listener for taps')[1] as (message: unknown) => void;
   deliver(message);
   return opened;
 }
@@ -48,7 +50,7 @@ describe('the tap that started the app', () => {
     });
     startedBy.mockImplementationOnce(async () => {
       steps.push('start looked at');
-      return { data: complete } as never;
+      return { data: complete };
     });
     const opened: OpenedAlert[] = [];
 
@@ -67,7 +69,7 @@ describe('the tap that started the app', () => {
 
 describe('in the browser', () => {
   it('listens to nothing and reports nothing', async () => {
-    const browser = jest.requireActual<typeof import('./index')>('./index.ts');
+    const browser = jest.requireActual<typeof BrowserPushMessaging>('./index.ts');
     const listener = jest.fn();
     await browser.onAlertOpened(listener);
     expect(tapListeners).not.toHaveBeenCalled();

@@ -6,12 +6,13 @@ import type { PushTokenAdapter } from './contract';
 const KEY = 'hemora-local-push-token';
 
 const adapter: PushTokenAdapter = {
-  async getPushToken() {
-    const stored = globalThis.localStorage?.getItem(KEY);
-    if (stored) return stored;
+  getPushToken() {
+    const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
+    const stored = storage?.getItem(KEY);
+    if (stored) return Promise.resolve(stored);
     const token = `local-web-${globalThis.crypto.randomUUID()}`;
-    globalThis.localStorage?.setItem(KEY, token);
-    return token;
+    storage?.setItem(KEY, token);
+    return Promise.resolve(token);
   },
   // The installation's identifier never changes.
   onPushTokenRefresh() {

@@ -7,7 +7,5 @@ export const SystemBack: SystemBackAdapter = {
     return () => subscription.remove();
   },
   // The navigation stack pops itself on the hardware back action; the phone leaves the app from its last screen.
-  setFallback(fallback) {
-    void fallback;
-  },
+  setFallback() {},
 };

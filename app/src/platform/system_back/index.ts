@@ -24,7 +24,7 @@ function onPopState(): void {
 }
 
 function install(): void {
-  if (installed || typeof window === 'undefined' || !window.history) return;
+  if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('popstate', onPopState);
   arm();

@@ -8,5 +8,5 @@ export interface SystemBarStyle {
 
 export interface SystemBarsAdapter {
   /** Colours the phone's bars to match the screen; in a browser, the page's theme colour. */
-  setSystemBarStyle(style: SystemBarStyle): void;
+  setSystemBarStyle(this: void, style: SystemBarStyle): void;
 }

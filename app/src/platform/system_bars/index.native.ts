@@ -1,5 +1,5 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import type { SystemBarsAdapter } from './contract';
 
@@ -8,7 +8,7 @@ import type { SystemBarsAdapter } from './contract';
 // in the style are what the root paints behind them.
 const adapter: SystemBarsAdapter = {
   setSystemBarStyle(style) {
-    setStatusBarStyle(style.statusBarIcons);
+    StatusBar.setStyle(style.statusBarIcons);
     if (Platform.OS === 'android') NavigationBar.setStyle(style.navigationBarIcons);
   },
 };

@@ -9,15 +9,16 @@ function scheme(address: string): string {
 // Opening a page in the app's own tab would unload the app, so web pages get a
 // new tab; tel, sms and mailto go to the browser's handler and leave the page.
 export const UrlLauncher: UrlLauncherAdapter = {
-  async canOpen(address) {
-    return typeof window !== 'undefined' && HANDLED_SCHEMES.includes(scheme(address));
+  canOpen(address) {
+    return Promise.resolve(typeof window !== 'undefined' && HANDLED_SCHEMES.includes(scheme(address)));
   },
-  async open(address) {
+  open(address) {
     const kind = scheme(address);
     if (kind === 'http:' || kind === 'https:') {
       window.open(address, '_blank', 'noopener,noreferrer');
     } else {
       window.location.assign(address);
     }
+    return Promise.resolve();
   },
 };

@@ -3,9 +3,10 @@ import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { AnimationPlayer } from '../../platform/animation_player';
+import type { AnimationSource } from '../../platform/animation_player/contract';
 
-const happyFace = require('../../../assets/jsons/hemora_happyface.json');
-const sadFace = require('../../../assets/jsons/hemora_sadface.json');
+const happyFace = require('../../../assets/jsons/hemora_happyface.json') as AnimationSource;
+const sadFace = require('../../../assets/jsons/hemora_sadface.json') as AnimationSource;
 
 export const AVAILABLE_TEXT = 'Thank you, You are active donor now';
 export const NOT_AVAILABLE_TEXT = 'You will be no longer available to blood seekers ';

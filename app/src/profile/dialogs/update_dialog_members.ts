@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MaterialIcons } from '../../app_theme_work/material_icons';
 import type { KeyboardTypeOptions } from 'react-native';
 import type { ModelMessage } from '../../models/model_message';
 import { ServicesProfile } from '../services/services_profile';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -55,9 +55,9 @@ export function useUpdateDialog(member: UpdateDialogMember, { userId, current, c
 
   const bottomSheet = useCallback(() => {
     if (member.input.kind !== 'date') return;
-    setInput(ConstantFunctions.formattedDate2);
+    setInput(ConstantFunctions.todayText);
     const years = member.input.years(new Date().getFullYear());
-    DialogStack.show<void>(
+    DialogStack.show<undefined>(
       (closeSheet) => <DateSheet years={years} onDate={(date) => mounted.current && setInput(formatDayMonthYear(date))} close={closeSheet} />,
       { placement: 'bottom' },
     );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { advance, androidBackAction, finishTimers, routeNames, useFakeTimersWithNetwork } from '../../test_support/app_harness';
+import { present } from '../../test_support/present';
 import { chooseInDrawer, closeAllDialogs, openHome, shows, startProfileBackend, type ProfileLink } from '../../test_support/profile_backend';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 import { readStoredRecords } from '../../utilities/stored_user_record';
@@ -191,7 +192,7 @@ describe('input details', () => {
     await fireEvent.press(screen.getByLabelText('Select Date of Birth: 05-03-1990'));
     expect(screen.getByLabelText('Pick a date')).toBeOnTheScreen();
     expect(screen.getByLabelText('Year')).toHaveProp('aria-valuetext', String(new Date().getFullYear()));
-    await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await fireEvent.press(present(screen.getAllByTestId('dialog-barrier').at(-1), 'a dialog barrier'));
     expect(screen.getByText(ConstantFunctions.formattedDate2)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(backend.requests('UpdateBirthDate')).toEqual([{ user_id: '42', birth_date: ConstantFunctions.formattedDate2 }]));
@@ -216,7 +217,7 @@ describe('input details', () => {
 });
 
 describe('leaving from the profile screen', () => {
-  const nativeAuth = () => jest.requireMock('@react-native-firebase/auth') as { signOut: jest.Mock; getAuth: jest.Mock };
+  const nativeAuth = () => jest.requireMock<{ signOut: jest.Mock; getAuth: jest.Mock }>('@react-native-firebase/auth');
   const signOutOfService = () => nativeAuth().signOut;
   let snackBar: jest.SpyInstance;
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,7 +10,7 @@ import type { ModalUserData } from '../../models/modal_user_data';
 import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
 import { useRefusedBackAction } from '../../utilities/back_action';
 import { ConstantFunctions } from '../../utilities/constant_functions';
-import { debugLog } from '../../utilities/logger';
+import { debugLog } from '../../base/logger';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { signOutToPhoneEntry } from '../../utilities/sign_out';
 import { showUpdateDialog, type UpdateDialogProps } from '../dialogs/update_field_dialog';
@@ -44,8 +44,8 @@ export function changeLabel(title: string, value: string | null | undefined): st
 
 export function useProfileScreen(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
-  const { read: futureAlbum, LoadData } = useProfileRead(userId);
-  const { lastProfile } = futureAlbum;
+  const { read: profileRead, LoadData } = useProfileRead(userId);
+  const { lastProfile } = profileRead;
 
   useEffect(() => {
     LoadData();
@@ -82,12 +82,12 @@ export function useProfileScreen(userData: ModalUserData) {
 
   useRefusedBackAction();
 
-  return { futureAlbum, lastProfile, LoadData, UpdateScreenIfTrue, openDialog, signOut, deleteAccount };
+  return { profileRead, LoadData, openDialog, signOut, deleteAccount };
 }
 
 export function ProfileScreen({ userData }: { userData: ModalUserData }) {
-  const { futureAlbum, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
-  const shown = futureAlbum.reply;
+  const { profileRead, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
+  const shown = profileRead.reply;
 
   const _buildInfoCard = (profile: ModalUserProfile) => (
     <View style={styles.infoCard}>
@@ -146,10 +146,10 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
   );
 
   const body = () => {
-    if (futureAlbum.error !== undefined || (shown && !shown.success)) {
+    if (profileRead.error !== undefined || (shown && !shown.success)) {
       return (
         <View style={styles.failure}>
-          <Text style={[TextThemes.text_body, styles.failureText]}>{futureAlbum.error ?? shown?.message}</Text>
+          <Text style={[TextThemes.text_body, styles.failureText]}>{profileRead.error ?? shown?.message}</Text>
           {WidgetsReusing.GetTextButton('Refresh', LoadData, { marginTop: 16 })}
         </View>
       );

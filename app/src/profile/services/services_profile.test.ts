@@ -1,7 +1,6 @@
 import { DataUserProfile, ModalUserProfile } from '../../models/modal_user_profile';
 import { ModelMessage } from '../../models/model_message';
 import { json, refusedPort, startServer } from '../../test_support/http_server';
-import { ConstantFunctions } from '../../utilities/constant_functions';
 import { LinksUtils } from '../../utilities/links_utils';
 import { ServicesProfile } from './services_profile';
 
@@ -12,7 +11,6 @@ const profile = {
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
-const clean = jest.spyOn(ConstantFunctions, 'OpenNewScreenClean').mockImplementation(() => {});
 
 beforeAll(async () => {
   server = await startServer({ '/api': (req, res) => json(reply.status, reply.body)(req, res) });
@@ -20,7 +18,6 @@ beforeAll(async () => {
   for (const name of names) jest.spyOn(LinksUtils, name, 'get').mockReturnValue(server.url(`/api?${name}`));
 });
 afterAll(() => server.close());
-beforeEach(() => clean.mockClear());
 
 function lastRequest() {
   const request = server.seen[server.seen.length - 1];
@@ -30,28 +27,25 @@ function lastRequest() {
 describe('fetchUserProfile', () => {
   it('posts the user id and reads every field, nulls as empty', async () => {
     reply = { status: 200, body: { success: true, message: 'Found', data: profile } };
-    const result = await ServicesProfile.fetchUserProfile('42');
+    const { reply: result } = await ServicesProfile.fetchUserProfile('42');
     expect(lastRequest()).toEqual({ endpoint: 'GetProfile', form: [['user_id', '42']] });
     expect(result).toEqual(new ModalUserProfile(true, 'Found', new DataUserProfile(profile)));
     expect(result.data?.email).toBeNull();
     expect(Object.keys(result.toJson().data ?? {})).toEqual(Object.keys(profile));
   });
 
-  it('sends a refused user back to phone entry as the only screen', async () => {
+  it('says "Unauthorized Access" refuses the sign-in', async () => {
     reply = { status: 200, body: { success: false, message: 'Unauthorized Access' } };
-    const result = await ServicesProfile.fetchUserProfile('42');
-    expect(clean).toHaveBeenCalledWith({ name: 'ContinueWithPhone', params: {} });
-    expect(result).toEqual(ModalUserProfile.failed('Unauthorized Access'));
+    expect(await ServicesProfile.fetchUserProfile('42')).toEqual({ reply: ModalUserProfile.failed('Unauthorized Access'), signInRefused: true });
   });
 
   it.each([
     ['another refusal', { success: false, message: 'No such donor', data: profile }, 'No such donor'],
     ['the refusal text with other case', { success: false, message: 'unauthorized access' }, 'unauthorized access'],
     ['the refusal text with a space', { success: false, message: 'Unauthorized Access ' }, 'Unauthorized Access '],
-  ])('keeps the user where they are on %s, and drops any profile', async (_what, body, message) => {
+  ])('does not count %s as a refused sign-in, and drops any profile', async (_what, body, message) => {
     reply = { status: 200, body };
-    expect(await ServicesProfile.fetchUserProfile('42')).toEqual(ModalUserProfile.failed(message));
-    expect(clean).not.toHaveBeenCalled();
+    expect(await ServicesProfile.fetchUserProfile('42')).toEqual({ reply: ModalUserProfile.failed(message), signInRefused: false });
   });
 
   it.each([
@@ -61,19 +55,19 @@ describe('fetchUserProfile', () => {
     ['a field of another type', { success: true, message: 'Found', data: { ...profile, stat: true } }, /"stat" must be a text/],
   ])('fails on a malformed reply: %s', async (_what, body, message) => {
     reply = { status: 200, body };
-    const result = await ServicesProfile.fetchUserProfile('42');
+    const { reply: result, signInRefused } = await ServicesProfile.fetchUserProfile('42');
     expect(result.success).toBe(false);
     expect(result.data).toBeNull();
     expect(result.message).toMatch(message);
-    expect(clean).not.toHaveBeenCalled();
+    expect(signInRefused).toBe(false);
   });
 
   it('gives the status text for a status other than 200 and the no-connection text for a refused port', async () => {
     reply = { status: 502, body: '' };
-    expect(await ServicesProfile.fetchUserProfile('42')).toEqual(ModalUserProfile.failed('Bad Gateway'));
+    expect(await ServicesProfile.fetchUserProfile('42')).toEqual({ reply: ModalUserProfile.failed('Bad Gateway'), signInRefused: false });
     const port = await refusedPort();
     jest.spyOn(LinksUtils, 'GetProfile', 'get').mockReturnValueOnce(`http://127.0.0.1:${port}/api`);
-    expect(await ServicesProfile.fetchUserProfile('42')).toEqual(ModalUserProfile.failed('You are not connected to internet'));
+    expect(await ServicesProfile.fetchUserProfile('42')).toEqual({ reply: ModalUserProfile.failed('You are not connected to internet'), signInRefused: false });
   });
 });
 
@@ -96,7 +90,6 @@ describe('field writes', () => {
   it('hands a refusal to the dialog as it came, "Unauthorized Access" included', async () => {
     reply = { status: 200, body: { success: false, message: 'Unauthorized Access' } };
     expect(await ServicesProfile.UpdateUserEmail('42', 'a@b.c')).toEqual(new ModelMessage(false, 'Unauthorized Access'));
-    expect(clean).not.toHaveBeenCalled();
   });
 
   it('turns a status other than 200 into its text', async () => {

@@ -1,9 +1,7 @@
 import { ModalUserProfile, modalUserProfileFromJson } from '../../models/modal_user_profile';
 import { ModelMessage, modelMessageFromJson } from '../../models/model_message';
-import { ConstantFunctions } from '../../utilities/constant_functions';
 import { LinksUtils } from '../../utilities/links_utils';
-import { screen } from '../../utilities/navigation';
-import { RestService } from '../../utilities/rest_api_utils';
+import { RestService, type CheckedReply } from '../../utilities/rest_api_utils';
 
 export const UNAUTHORIZED_ACCESS = 'Unauthorized Access';
 
@@ -11,19 +9,18 @@ const failedMessage = (message: string) => new ModelMessage(false, message);
 
 /** The signed-in donor's own profile: one read and one write per field. */
 export class ServicesProfile extends RestService {
-  static fetchUserProfile(userId: string): Promise<ModalUserProfile> {
-    return this.post({
-      address: LinksUtils.GetProfile,
-      form: { user_id: userId },
-      decode: modalUserProfileFromJson,
-      accept: (reply) => {
-        if (reply.success) return reply;
-        // The backend no longer knows this sign-in: back to phone entry, the stored record kept.
-        if (reply.message === UNAUTHORIZED_ACCESS) ConstantFunctions.OpenNewScreenClean(screen('ContinueWithPhone'));
-        return ModalUserProfile.failed(reply.message);
+  /** Only the refusal "Unauthorized Access" refuses the sign-in: the backend no longer knows it. */
+  static fetchUserProfile(userId: string): Promise<CheckedReply<ModalUserProfile>> {
+    return this.postCheckingSignIn(
+      {
+        address: LinksUtils.GetProfile,
+        form: { user_id: userId },
+        decode: modalUserProfileFromJson,
+        accept: (reply) => (reply.success ? reply : ModalUserProfile.failed(reply.message)),
+        failure: ModalUserProfile.failed,
       },
-      failure: ModalUserProfile.failed,
-    });
+      (reply) => !reply.success && reply.message === UNAUTHORIZED_ACCESS,
+    );
   }
 
   static UpdateUserName(userId: string, fullName: string): Promise<ModelMessage> {

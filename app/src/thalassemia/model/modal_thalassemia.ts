@@ -37,7 +37,7 @@ export class DataThalassemia {
     this.register_time = fields.register_time ?? null;
   }
 
-  static fromJson(json: JsonObject): DataThalassemia {
+  static fromJson(this: void, json: JsonObject): DataThalassemia {
     return new DataThalassemia(readTextFields(json, PATIENT_TEXT_KEYS), requiredDateTime(json, 'created_at'), requiredDateTime(json, 'updated_at'));
   }
 
@@ -62,7 +62,7 @@ export class ModalThalassemia {
     return new ModalThalassemia(success, message, data);
   }
 
-  static failed(message: string): ModalThalassemia {
+  static failed(this: void, message: string): ModalThalassemia {
     return new ModalThalassemia(false, message, null);
   }
 

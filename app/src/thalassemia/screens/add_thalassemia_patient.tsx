@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
+import { placeName, PredictionList, usePlaceAutocomplete } from '../../app_theme_work/city_autocomplete';
 import { ClearableField } from '../../app_theme_work/clearable_field';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
@@ -14,7 +15,6 @@ import { ConstantFunctions } from '../../utilities/constant_functions';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
-import { placeName, PredictionList, usePlaceAutocomplete } from '../../views/city_autocomplete';
 import { ServicesThalassemia } from '../services/services_thalassemia';
 
 type Props = StackScreenProps<RootStackParamList, 'AddThalassemiaPatient'>;

@@ -6,11 +6,11 @@ import { DividedList, GroupFilteredPage } from '../../app_theme_work/list_pages'
 import { CentredSpinner, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import { debugLog } from '../../base/logger';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { contactActions } from '../../utilities/contact_actions';
 import { useChosenGroup, useGroupChoice, type GroupChoice } from '../../utilities/group_choice';
 import { useLatestReply } from '../../utilities/latest_reply';
-import { debugLog } from '../../utilities/logger';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
 import { ServicesThalassemia } from '../services/services_thalassemia';
@@ -53,8 +53,8 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
   const choice = useMemo<GroupChoice>(
     () => ({
       ...ownChoice,
-      choose(group) {
-        ownChoice.choose(group);
+      set(group) {
+        ownChoice.set(group);
         if (allPatients.length > 0) setFilteredReply(reply);
       },
     }),
@@ -65,7 +65,7 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
 }
 
 // Memoised on the record: a group switch redraws only rows whose record changed.
-const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ patient }: { patient: DataThalassemia }) {
+const PatientRow = memo(function PatientRow({ patient }: { patient: DataThalassemia }) {
   const { call, text } = contactActions(patient.phone_no, '');
   return (
     <View style={styles.row}>
@@ -82,7 +82,7 @@ const SingleBloodRequestRecordff = memo(function SingleBloodRequestRecordff({ pa
 });
 
 const patientKey = (patient: DataThalassemia, index: number) => patient._id ?? `row-${index}`;
-const renderRow = ({ item }: { item: DataThalassemia }) => <SingleBloodRequestRecordff patient={item} />;
+const renderRow = ({ item }: { item: DataThalassemia }) => <PatientRow patient={item} />;
 
 export function ThalassemiaPatientByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;

@@ -5,7 +5,7 @@ import { restedSince } from '../../db/users.js';
 import { ok, Refusal } from '../../envelope.js';
 import { bloodGroup, dayMonthYear, optionalText, phoneNumber, requiredText, wholeNumber } from '../../forms/fields.js';
 import type { User } from '../../db/schema.js';
-import { bloodRequestRecord } from '../../replies.js';
+import { ownBloodRequestRecord } from '../../replies.js';
 import { form, formOwner, formReader, memberReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
@@ -33,7 +33,7 @@ const cityForm = z.object({ user_city: requiredText('the city', { max: 100 }) })
 export default async function bloodRequestRoutes(app: FastifyInstance) {
   async function ownRequests(user: User, message: string, emptyMessage: string) {
     const requests = await app.repos.bloodRequests.listOwn(user.id);
-    return ok(requests.length > 0 ? message : emptyMessage, requests.map(bloodRequestRecord));
+    return ok(requests.length > 0 ? message : emptyMessage, requests.map(ownBloodRequestRecord));
   }
 
   app.post(apiPath('add_blood_request.php'), { config: { rateLimit: app.limits.write } }, async (request) => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { utcToday } from '../../days.js';
-import type { ProfileChange } from '../../db/users.js';
+import { DONATION_REST_DAYS, type ProfileChange } from '../../db/users.js';
 import { ok } from '../../envelope.js';
 import { availability, bloodGroup, dayMonthYear, email, requiredText } from '../../forms/fields.js';
-import { donorRecord } from '../../replies.js';
+import { donationQuestionRecord, donorRecord } from '../../replies.js';
 import { form, formOwner, formReader } from '../caller.js';
 import { apiPath } from './paths.js';
 
@@ -72,9 +72,11 @@ const UPDATES: FieldUpdate[] = [
 ];
 
 export default async function profileRoutes(app: FastifyInstance) {
+  // Beside the profile the app reads: how long a donor rests, and the fulfilled requests to ask "Did you donate?" about.
   app.post(apiPath('get_profile.php'), async (request) => {
     const user = await formReader(app, request);
-    return ok('Your profile', donorRecord(user));
+    const questions = await app.repos.responses.donationQuestions(user.id);
+    return ok('Your profile', { ...donorRecord(user), rest_days: DONATION_REST_DAYS, donation_questions: questions.map(donationQuestionRecord) });
   });
 
   for (const update of UPDATES) {

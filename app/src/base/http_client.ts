@@ -1,3 +1,5 @@
+import { errorText } from './error_text';
+
 export type FormFields = Readonly<Record<string, string>>;
 
 export interface HttpReply {
@@ -5,7 +7,7 @@ export interface HttpReply {
   body: string;
 }
 
-/** The wait for a reply ran out; the request itself is left to finish unheard. */
+/** The wait for a reply ran out; the request was aborted, its connection closed. */
 export class TimeoutError extends Error {
   constructor(ms: number) {
     super(`No reply within ${ms / 1000} s`);
@@ -16,7 +18,7 @@ export class TimeoutError extends Error {
 /** The request never reached a server: no network, unknown host, refused or reset. */
 export class ConnectionError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorText(cause));
     this.name = 'ConnectionError';
   }
 }
@@ -53,19 +55,19 @@ function isConnectionFailure(error: unknown): boolean {
   return /network request failed|failed to fetch|fetch failed|load failed|networkerror/i.test(message ?? '');
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * Runs `work` for at most `ms`, then aborts it: a request nobody waits for must not keep its connection
+ * (and on a phone, the radio) busy until the server gives up. The time-out settles first, so the abort's
+ * own failure reaches nobody, and so does an answer on a platform whose fetch cannot be aborted.
+ */
+function within<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    const timer = setTimeout(() => {
+      reject(new TimeoutError(ms));
+      controller.abort();
+    }, ms);
+    work(controller.signal).finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }
 
@@ -73,17 +75,19 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 export class HttpClient {
   postForm(address: string, form: FormFields, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply> {
     return within(
-      this.send(address, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-        body: encodeForm(form),
-      }),
+      (signal) =>
+        this.send(address, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
+          body: encodeForm(form),
+          signal,
+        }),
       timeoutMs,
     );
   }
 
   get(address: string, timeoutMs: number): Promise<HttpReply> {
-    return within(this.send(address, { method: 'GET' }), timeoutMs);
+    return within((signal) => this.send(address, { method: 'GET', signal }), timeoutMs);
   }
 
   private async send(address: string, init: RequestInit): Promise<HttpReply> {

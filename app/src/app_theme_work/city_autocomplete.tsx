@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
@@ -6,7 +6,7 @@ import { ClearableField } from '../app_theme_work/clearable_field';
 import { formStyles } from '../app_theme_work/form_page';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { PlacesClient, type PlaceDetails, type PlacePrediction } from '../platform/places';
-import { debugLog } from '../utilities/logger';
+import { debugLog } from '../base/logger';
 import { useMounted } from '../utilities/use_mounted';
 
 /** What a form's place field becomes when a prediction is chosen: the place's name by default. */

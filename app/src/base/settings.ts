@@ -29,7 +29,7 @@ const LOCAL_BACKEND = 'http://127.0.0.1:8080';
 // An empty host means "the local stack": on web that is the origin that served
 // the page (the backend serves the web build), on a device the loopback backend.
 function localOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.origin) {
     return window.location.origin;
   }
   return LOCAL_BACKEND;
