@@ -11,5 +11,6 @@ export { PageCountryList } from './module_number_verification/page_country_list'
 export { VerifyPhone } from './module_number_verification/verify_phone_number';
 export { AddThalassemiaPatient } from './thalassemia/screens/add_thalassemia_patient';
 export { ThalassemiaPatientByCity } from './thalassemia/screens/thalassemia_patient_by_city';
+export { AlertsScreen } from './views/alerts_screen';
 export { DonorByCity } from './views/donor_by_city';
 export { RegistrationScreen } from './views/registration_screen';

@@ -43,6 +43,7 @@ export const SCREENS: ScreenComponents = {
   DonorByCity: lazyScreen('DonorByCity', () => laterScreens().then((m) => m.DonorByCity)),
   ThalassemiaPatientByCity: lazyScreen('ThalassemiaPatientByCity', () => laterScreens().then((m) => m.ThalassemiaPatientByCity)),
   AddThalassemiaPatient: lazyScreen('AddThalassemiaPatient', () => laterScreens().then((m) => m.AddThalassemiaPatient)),
+  AlertsScreen: lazyScreen('AlertsScreen', () => laterScreens().then((m) => m.AlertsScreen)),
 };
 
 const routeEntries = Object.entries(SCREENS) as [ScreenName, ComponentType<object>][];

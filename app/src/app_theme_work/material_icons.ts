@@ -36,6 +36,7 @@ export const MATERIAL_GLYPHS = {
   'location-city': 0xe7f1,
   'location-on': 0xe0c8,
   message: 0xe0c9,
+  notifications: 0xe7f4,
   person: 0xe7fd,
   'person-add': 0xe7fe,
   phone: 0xe0cd,

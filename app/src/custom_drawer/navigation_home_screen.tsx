@@ -11,7 +11,7 @@ import { keepPushTokenSent } from '../services/push_token_sync';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { ThalassemiaMyPatientList } from '../thalassemia/screens/thalassemia_my_patient_list';
 import { ConstantFunctions } from '../utilities/constant_functions';
-import type { RootStackParamList } from '../utilities/navigation';
+import { screen, type RootStackParamList } from '../utilities/navigation';
 import { OpenedAlerts } from '../utilities/opened_alerts';
 import { BecomeAmbassador } from '../views/become_ambassador';
 import { ContactUs } from '../views/contact_us';
@@ -69,7 +69,15 @@ export function useNavigationHomeScreen(userData: ModalUserData) {
     void keepPushTokenSent(userData);
   }, [userData]);
 
-  useEffect(() => OpenedAlerts.presentWith(showOpenedAlertDialog), []);
+  // A push about a request opens the kept alerts on its entry; a donor alert keeps its own dialog.
+  useEffect(
+    () =>
+      OpenedAlerts.presentWith((alert) => {
+        if (alert.kind === undefined) showOpenedAlertDialog(alert);
+        else void ConstantFunctions.push({ ...screen('AlertsScreen', { userData, opened: { kind: alert.kind, rbId: alert.rb_id } }), transition: 'slide' });
+      }),
+    [userData],
+  );
 
   const _requestReview = useCallback(() => ignoreFailure(inAppReview.requestReview()), [inAppReview]);
 

@@ -25,6 +25,9 @@ const API_FILES = {
   UpdateDonationDate_URL: 'update_donation_date.php',
   UpdateStatus: 'update_status.php',
   DeleteAccount: 'delete_account.php',
+  AnswerDonationQuestion: 'answer_donation_question.php',
+  GetAlerts: 'get_alerts.php',
+  MarkAlertsSeen: 'mark_alerts_seen.php',
 } as const;
 
 type LinkName = keyof typeof API_FILES | 'BloodReqNotification';
@@ -70,6 +73,9 @@ export class LinksUtils {
   static get UpdateDonationDate_URL() { return link('UpdateDonationDate_URL'); }
   static get UpdateStatus() { return link('UpdateStatus'); }
   static get DeleteAccount() { return link('DeleteAccount'); }
+  static get AnswerDonationQuestion() { return link('AnswerDonationQuestion'); }
+  static get GetAlerts() { return link('GetAlerts'); }
+  static get MarkAlertsSeen() { return link('MarkAlertsSeen'); }
 }
 
 export const LINK_NAMES: readonly LinkName[] = [...(Object.keys(API_FILES) as LinkName[]), 'BloodReqNotification'];

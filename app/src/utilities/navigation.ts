@@ -20,6 +20,12 @@ interface ChosenCountry {
   readonly dialCode: string;
 }
 
+/** The kept alert whose push the donor tapped: its kind and, where it has one, its request. */
+export interface OpenedAlertEntry {
+  kind: 'can_donate' | 'blood_arranged';
+  rbId?: string;
+}
+
 export type RootStackParamList = {
   SplashScreen: RouteExtras | undefined;
   ContinueWithPhone: RouteExtras | undefined;
@@ -33,6 +39,7 @@ export type RootStackParamList = {
   DonorByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   ThalassemiaPatientByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   AddThalassemiaPatient: RouteExtras & { userData: ModalUserData };
+  AlertsScreen: RouteExtras & { userData: ModalUserData; opened?: OpenedAlertEntry };
 };
 
 export type ScreenName = keyof RootStackParamList;

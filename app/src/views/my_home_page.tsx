@@ -14,14 +14,18 @@ import { AVAILABLE_TEXT, NOT_AVAILABLE_TEXT, StatusUpdateDialog } from '../profi
 import { UpdateUserName } from '../profile/dialogs/update_dialogs';
 import { showUpdateDialog } from '../profile/dialogs/update_field_dialog';
 import { ServicesProfile } from '../profile/services/services_profile';
+import { askDonationQuestions } from '../profile/donation_questions';
 import { useProfileRead } from '../profile/use_profile_read';
+import { ServicesAlerts } from '../services/services_alerts';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { DialogStack } from '../utilities/dialog_stack';
 import { debugLog } from '../base/logger';
 import { screen } from '../utilities/navigation';
 import { RestApiUtils } from '../utilities/rest_api_utils';
+import { UnseenAlerts } from '../utilities/unseen_alerts';
 import { DashboardCardFunctionality } from './dashboard_panel';
+import { DonorTurnRow } from './donor_turn_row';
 
 export const URDU_LINES = ['جس نے کسی ایک انسان کی جان بچائی تو گویا ', 'اس نے تمام انسانوں کی جان بچائی۔ القرآن ۵:۲۳'];
 
@@ -38,9 +42,22 @@ export function useMyHomePage(userData: ModalUserData) {
     started.current = true;
     debugLog('Dashboard for city:', String(userData.city));
     LoadData();
-  }, [LoadData, userData.city]);
+    void ServicesAlerts.fetchAlerts(userId).then((reply) => {
+      if (reply.data) UnseenAlerts.set(reply.data.unseen_count);
+      else debugLog('Alert count not read:', reply.message);
+    });
+  }, [LoadData, userData.city, userId]);
 
   const profile: ModalUserProfile | undefined = profileRead.reply;
+
+  const questions = profile?.data?.donation_questions;
+  useEffect(() => {
+    if (questions && questions.length > 0) void askDonationQuestions(userId, questions, LoadData);
+  }, [questions, userId, LoadData]);
+
+  const openAlerts = useCallback(() => {
+    void ConstantFunctions.push({ ...screen('AlertsScreen', { userData }), transition: 'slide' });
+  }, [userData]);
 
   const ShowNameDialog = useCallback(async () => {
     const changed = await showUpdateDialog(UpdateUserName, userId, profile?.data?.f_name ?? '', 'Update name');
@@ -107,6 +124,7 @@ export function useMyHomePage(userData: ModalUserData) {
     LoadData,
     ShowNameDialog,
     onStatusChanged,
+    openAlerts,
     searchPressed,
     _navigationToAllRequestPage,
     _navigationToCityDonorsThalssemia,
@@ -163,6 +181,7 @@ export function MyHomePage({ userData }: { userData: ModalUserData }) {
     return (
       <View style={styles.fill}>
         <InfoCard state={state} />
+        {profile.data && <DonorTurnRow profile={profile.data} openAlerts={state.openAlerts} />}
         {URDU_LINES.map((line) => (
           <UrduText key={line} style={[TextThemes.text_body, styles.urdu]}>
             {line}

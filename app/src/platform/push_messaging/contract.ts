@@ -7,12 +7,20 @@ export interface PushAlert {
   body: string;
 }
 
-/** What a tapped donor alert carries in its data; a text that is missing or not a text is left out. */
+/** The pushes about a request the donor took part in; the backend keeps each as an alert too. */
+export type KeptAlertKind = 'can_donate' | 'blood_arranged';
+
+/**
+ * What a tapped alert carries in its data; a text that is missing or not a text is left out. A donor alert
+ * has the first four; a push about a request has its `kind` and, where given, its `rb_id` instead.
+ */
 export interface OpenedAlert {
   blood?: string;
   city?: string;
   hospital?: string;
   contact?: string;
+  kind?: KeptAlertKind;
+  rb_id?: string;
 }
 
 export type AlertPermission = 'granted' | 'denied';

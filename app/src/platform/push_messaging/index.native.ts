@@ -7,7 +7,7 @@ import {
   setBackgroundMessageHandler as setHandler,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import type { OpenedAlert, PushAlert, PushMessaging } from './contract';
+import type { KeptAlertKind, OpenedAlert, PushAlert, PushMessaging } from './contract';
 
 // app.config.ts names the same id as FCM's default channel, for pushes the system shows itself.
 const ALERT_CHANNEL_ID = 'blood_alerts';
@@ -26,10 +26,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+const KEPT_ALERT_KINDS: readonly unknown[] = ['can_donate', 'blood_arranged'] satisfies KeptAlertKind[];
+
+function keptAlertOf(data: Record<string, unknown>): OpenedAlert {
+  const rbId = data.rb_id;
+  return typeof rbId === 'string' && rbId.trim() !== ''
+    ? { kind: data.kind as KeptAlertKind, rb_id: rbId.trim() }
+    : { kind: data.kind as KeptAlertKind };
+}
+
 // The data comes from whoever sent the push, so nothing in it is trusted to be there or to be a text.
 function openedAlertOf(message: unknown): OpenedAlert | undefined {
   const data = isRecord(message) ? message.data : undefined;
   if (!isRecord(data)) return undefined;
+  if (KEPT_ALERT_KINDS.includes(data.kind)) return keptAlertOf(data);
   const alert: OpenedAlert = {};
   for (const key of ALERT_KEYS) {
     const value = data[key];

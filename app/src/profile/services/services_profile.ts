@@ -51,6 +51,11 @@ export class ServicesProfile extends RestService {
     return ServicesProfile.write(LinksUtils.UpdateStatus, { user_id: userId, status });
   }
 
+  /** "Did you donate?" for one fulfilled request: "true" or "false". */
+  static AnswerDonationQuestion(userId: string, requestId: string, donated: 'true' | 'false'): Promise<ModelMessage> {
+    return ServicesProfile.write(LinksUtils.AnswerDonationQuestion, { user_id: userId, RB_Id: requestId, donated });
+  }
+
   static DeleteAccount(userId: string): Promise<ModelMessage> {
     return ServicesProfile.write(LinksUtils.DeleteAccount, { user_id: userId });
   }

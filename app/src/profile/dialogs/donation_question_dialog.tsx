@@ -1,0 +1,60 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BadgedCard } from '../../app_theme_work/badged_card';
+import { AppColors } from '../../app_theme_work/colors';
+import { TextThemes } from '../../app_theme_work/text_themes';
+import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import type { DonationQuestion } from '../../models/modal_user_profile';
+import { DialogStack } from '../../utilities/dialog_stack';
+
+export const DONATION_QUESTION_TITLE = 'Did you donate?';
+
+function Detail({ label, value }: { label: string; value: string | null }) {
+  if (value === null || value.trim() === '') return null;
+  return (
+    <View style={styles.detail}>
+      <Text style={[TextThemes.text_body, styles.label]}>{label}</Text>
+      <Text style={TextThemes.text_body}>{value}</Text>
+    </View>
+  );
+}
+
+/** Asks whether the donor gave blood for a request its poster marked as arranged. */
+function DonationQuestionDialog({ question, close }: { question: DonationQuestion; close: (donated: boolean) => void }) {
+  return (
+    <BadgedCard icon="bloodtype">
+      {/* Large system text can make the card taller than the screen. */}
+      <ScrollView style={styles.scroll}>
+        <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
+          {DONATION_QUESTION_TITLE}
+        </Text>
+        <Text style={[TextThemes.text_body, styles.lead]}>Blood was arranged for a request you offered to donate for.</Text>
+        <Detail label="Patient" value={question.req_name} />
+        <Detail label="Hospital" value={question.req_hosp} />
+        <Detail label="City" value={question.req_city} />
+        <View style={styles.buttons}>
+          <View style={styles.button}>{WidgetsReusing.GetTextButton('No', () => close(false))}</View>
+          <View style={styles.button}>{WidgetsReusing.GetTextButton('Yes', () => close(true))}</View>
+        </View>
+      </ScrollView>
+    </BadgedCard>
+  );
+}
+
+/** Settles with the answer, or undefined when the donor put the question away with the back action. */
+export function askDonationQuestion(question: DonationQuestion): Promise<boolean | undefined> {
+  return DialogStack.show<boolean>((close) => <DonationQuestionDialog question={question} close={close} />, {
+    barrierDismissible: false,
+    backDismissible: true,
+    label: DONATION_QUESTION_TITLE,
+  }).result;
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  lead: { textAlign: 'center', color: AppColors.textMuted },
+  detail: { marginTop: 12 },
+  label: { color: AppColors.textMuted, fontSize: 14 },
+  buttons: { flexDirection: 'row', marginTop: 20, marginHorizontal: -4 },
+  button: { flex: 1, marginHorizontal: 4 },
+});

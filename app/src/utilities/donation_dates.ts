@@ -1,0 +1,58 @@
+/**
+ * The rest a donor takes after giving blood when the profile read does not say. The backend decides the
+ * real interval: it sends "rest_days" from its own setting (see the server's README), and that wins.
+ */
+export const DEFAULT_REST_DAYS = 90;
+
+/** When the donor may give blood again, as far as the last donation date tells. */
+export type DonorTurn =
+  | { kind: 'now' }
+  | { kind: 'from'; date: Date }
+  | { kind: 'unreadable'; text: string };
+
+const DAY_MONTH_YEAR = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+/** A "dd-MM-yyyy" text as local midnight of that day; null for any other text or an impossible day. */
+export function parseDayMonthYear(text: string): Date | null {
+  const match = DAY_MONTH_YEAR.exec(text.trim());
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  // The Date rolls an impossible day over into the next month: that text names no day.
+  if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
+  return date;
+}
+
+export function addDays(date: Date, days: number): Date {
+  const later = new Date(date);
+  later.setDate(later.getDate() + days);
+  return later;
+}
+
+function startOfDay(date: Date): Date {
+  const day = new Date(date);
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** The donor's turn: a last donation `restDays` or more days before `today`, or none at all, means now. */
+export function donorTurn(lastDonation: string | null, restDays: number | null, today: Date): DonorTurn {
+  if (lastDonation === null || lastDonation.trim() === '') return { kind: 'now' };
+  const donated = parseDayMonthYear(lastDonation);
+  if (donated === null) return { kind: 'unreadable', text: lastDonation };
+  const eligible = addDays(donated, restDays ?? DEFAULT_REST_DAYS);
+  return eligible.getTime() <= startOfDay(today).getTime() ? { kind: 'now' } : { kind: 'from', date: eligible };
+}
+
+/** A day in the phone's own language and order. */
+export function localDayText(date: Date): string {
+  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+}
+
+export function donorTurnText(turn: DonorTurn): string {
+  if (turn.kind === 'now') return 'You can donate now';
+  if (turn.kind === 'from') return `You can donate again on ${localDayText(turn.date)}`;
+  return `Your last donation date "${turn.text}" could not be read. Please set it again in your profile.`;
+}
