@@ -24,7 +24,9 @@ export type ProfileLink = (typeof LINK_NAMES)[number];
  */
 export async function startProfileBackend() {
   const state = {
-    profile: profileData() as Record<string, string | null>,
+    profile: profileData() as Record<string, unknown>,
+    /** Runs for each request before it is answered, to change what later reads see. */
+    onRequest: undefined as ((link: ProfileLink, form: Record<string, string>) => void) | undefined,
     readReply: undefined as Reply | undefined,
     writeReply: { body: { success: true, message: 'Updated successfully' } } as Reply,
     replies: {} as Partial<Record<ProfileLink, Reply>>,
@@ -34,6 +36,7 @@ export async function startProfileBackend() {
   const server = await startServer({
     '/api': (request, response) => {
       const link = new URL(request.path, 'http://x').search.slice(1) as ProfileLink;
+      state.onRequest?.(link, Object.fromEntries(new URLSearchParams(request.body)));
       const reply =
         state.queued.get(link)?.shift() ??
         state.replies[link] ??
@@ -48,6 +51,7 @@ export async function startProfileBackend() {
   const reset = () => {
     state.profile = profileData();
     state.readReply = undefined;
+    state.onRequest = undefined;
     state.writeReply = { body: { success: true, message: 'Updated successfully' } };
     state.replies = {};
     state.queued.clear();
