@@ -60,6 +60,7 @@ const AlertRow = memo(function AlertRow({ alert, opened, now }: { alert: KeptAle
   const { call, text } = contactActions(contact_no, '');
   const who = contact_name ?? contact_no ?? 'the contact';
   const place = [hospital, city].filter((part) => part !== null && part !== '').join(', ');
+  const contact = [contact_name, contact_no].filter((part) => part !== null && part !== '').join(', ');
   return (
     <View style={[styles.row, opened && styles.opened]} testID={opened ? 'opened-alert' : undefined}>
       <View style={styles.details}>
@@ -75,6 +76,11 @@ const AlertRow = memo(function AlertRow({ alert, opened, now }: { alert: KeptAle
         {place ? (
           <RowLine icon="location-on">
             <Text style={[TextThemes.text_body, styles.line]}>{place}</Text>
+          </RowLine>
+        ) : null}
+        {contact ? (
+          <RowLine icon="person">
+            <Text style={[TextThemes.text_body, styles.line]}>{contact}</Text>
           </RowLine>
         ) : null}
         {message ? <Text style={[TextThemes.text_body, styles.message]}>{message}</Text> : null}
