@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { api, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { bloodRequestForm, patientForm } from './support/forms.js';
+import { answer, onRequest, postRequest } from './support/responses.js';
 import { signInWithPhone } from './support/phone_sign_in.js';
 
 const appSource = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src');
@@ -36,7 +37,6 @@ async function appDecoder(name: string): Promise<Decoder | undefined> {
  */
 const NEWER_KEYS: Partial<Record<string, readonly string[]>> = {
   modalRequestFromJson: ['created_at', 'response_count', 'fulfilled_at'],
-  modalUserProfileFromJson: ['rest_days', 'donation_questions'],
 };
 
 function withoutNewerKeys(decoder: string, reply: { data?: unknown }): unknown {
@@ -61,6 +61,16 @@ describe("replies read with the app's own models", () => {
     await post(app, api('thalassemia_registration.php'), patientForm(userId, { name: 'Omar' }), token);
     const registered = (await post(app, api('thalassemia_registration.php'), patientForm(userId), token)).body;
     const patientId = JSON.parse(registered).data[0]._id as string;
+    // An offer the poster then marks fulfilled: a "Did you donate?" question and a kept alert for each side.
+    const donor = { ...phone, userId };
+    const poster = await registerDonor(app, { city: 'Lahore' });
+    const offered = await postRequest(app, poster, { RB_Bloodgroup: 'AB+ve' });
+    await answer(app, donor, offered);
+    await onRequest(app, 'fulfil_blood_request.php', poster, offered);
+    const asked = (await post(app, api('get_profile.php'), id, token)).body;
+    assert.equal(JSON.parse(asked).data.donation_questions.length, 1, asked);
+    const alerts = (await post(app, api('get_alerts.php'), id, token)).body;
+    const newest = JSON.parse(alerts).data.alerts[0].sent_at as string;
 
     const replies: [string, string][] = [
       ['modalLoginFromJson', newLogin],
@@ -76,6 +86,11 @@ describe("replies read with the app's own models", () => {
       ['modalThalassemiaFromJson', (await post(app, api('get_my_thalassemia_patients.php'), id, token)).body],
       ['modalThalassemiaFromJson', (await post(app, api('get_city_thalassemia_patients.php'), { ...id, city_name: 'Lahore' }, token)).body],
       ['modalThalassemiaFromJson', (await post(app, api('delete_thalassemia_patient.php'), { ...id, thalassemia_id: patientId }, token)).body],
+      ['modalUserProfileFromJson', asked],
+      ['modalAlertsFromJson', alerts],
+      ['modalAlertsFromJson', (await post(app, api('get_alerts.php'), { user_id: poster.userId }, poster.idToken)).body],
+      ['modalAlertsSeenFromJson', (await post(app, api('mark_alerts_seen.php'), { ...id, up_to: newest }, token)).body],
+      ['modelMessageFromJson', (await post(app, api('answer_donation_question.php'), { ...id, RB_Id: offered, donated: 'true' }, token)).body],
     ];
 
     for (const [name, body] of replies) {

@@ -15,8 +15,6 @@ import { readReplyEnvelope } from './reply_envelope';
 /** What raised an alert: a "send message to all", a donor's "I can donate", or a poster's thank-you. */
 export type AlertKind = 'blood_needed' | 'can_donate' | 'blood_arranged';
 
-const ALERT_KINDS: readonly string[] = ['blood_needed', 'can_donate', 'blood_arranged'] satisfies AlertKind[];
-
 const ALERT_TEXT_KEYS = ['group', 'city', 'hospital', 'message', 'contact_name', 'contact_no', 'rb_id'] as const;
 
 type AlertTextKey = (typeof ALERT_TEXT_KEYS)[number];
@@ -25,7 +23,8 @@ type AlertTextKey = (typeof ALERT_TEXT_KEYS)[number];
 export class KeptAlert {
   constructor(
     readonly alert_id: string,
-    readonly kind: AlertKind,
+    /** One of `AlertKind`, or a kind added later, which still shows: its texts say what it is about. */
+    readonly kind: string,
     readonly texts: TextFields<AlertTextKey>,
     /** The backend's own text of when it was sent, handed back as it is when marking alerts seen. */
     readonly sent_at: string,
@@ -34,17 +33,18 @@ export class KeptAlert {
   ) {}
 
   static fromJson(this: void, json: JsonObject): KeptAlert {
-    const kind = requiredText(json, 'kind');
-    // A kind added later still shows: its texts say what it is about.
-    const known = ALERT_KINDS.includes(kind) ? (kind as AlertKind) : 'blood_needed';
     return new KeptAlert(
       requiredText(json, 'alert_id'),
-      known,
+      requiredText(json, 'kind'),
       readTextFields(json, ALERT_TEXT_KEYS),
       requiredText(json, 'sent_at'),
       requiredDateTime(json, 'sent_at'),
       optionalBool(json, 'seen') ?? false,
     );
+  }
+
+  toJson() {
+    return { alert_id: this.alert_id, kind: this.kind, ...this.texts, sent_at: this.sent_at, seen: this.seen };
   }
 }
 
@@ -72,6 +72,11 @@ export class ModalAlerts {
   static failed(this: void, message: string): ModalAlerts {
     return new ModalAlerts(false, message, null);
   }
+
+  toJson() {
+    const data = this.data && { unseen_count: this.data.unseen_count, alerts: this.data.alerts.map((alert) => alert.toJson()) };
+    return { success: this.success, message: this.message, data };
+  }
 }
 
 export function modalAlertsFromJson(text: string): ModalAlerts {
@@ -93,6 +98,10 @@ export class ModalAlertsSeen {
 
   static failed(this: void, message: string): ModalAlertsSeen {
     return new ModalAlertsSeen(false, message, null);
+  }
+
+  toJson() {
+    return { success: this.success, message: this.message, data: this.unseen_count === null ? null : { unseen_count: this.unseen_count } };
   }
 }
 

@@ -7,7 +7,7 @@ import { CentredSpinner, EmptyRecords, ListTitleBar, RowIconButton, RowLine } fr
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { debugLog } from '../base/logger';
-import type { KeptAlert, ModalAlerts } from '../models/modal_alerts';
+import type { AlertKind, KeptAlert, ModalAlerts } from '../models/modal_alerts';
 import type { ModalUserData } from '../models/modal_user_data';
 import { ServicesAlerts } from '../services/services_alerts';
 import { contactActions } from '../utilities/contact_actions';
@@ -18,7 +18,7 @@ import { UnseenAlerts } from '../utilities/unseen_alerts';
 
 type Props = StackScreenProps<RootStackParamList, 'AlertsScreen'>;
 
-const KIND_TITLES: Record<KeptAlert['kind'], string> = {
+const KIND_TITLES: Record<AlertKind, string> = {
   blood_needed: 'Blood needed',
   can_donate: 'A donor can donate',
   blood_arranged: 'Blood arranged',
@@ -51,6 +51,10 @@ export function useAlertsScreen(userData: ModalUserData) {
   return { reply, error, LoadData };
 }
 
+function kindTitle(kind: string): string {
+  return kind in KIND_TITLES ? KIND_TITLES[kind as AlertKind] : 'Alert';
+}
+
 function isOpenedEntry(alert: KeptAlert, opened: OpenedAlertEntry | undefined): boolean {
   return opened !== undefined && alert.kind === opened.kind && (opened.rbId === undefined || alert.texts.rb_id === opened.rbId);
 }
@@ -65,7 +69,7 @@ const AlertRow = memo(function AlertRow({ alert, opened, now }: { alert: KeptAle
     <View style={[styles.row, opened && styles.opened]} testID={opened ? 'opened-alert' : undefined}>
       <View style={styles.details}>
         <View style={styles.heading}>
-          <Text style={[TextThemes.text_body, styles.kind]}>{KIND_TITLES[alert.kind]}</Text>
+          <Text style={[TextThemes.text_body, styles.kind]}>{kindTitle(alert.kind)}</Text>
           <Text style={[TextThemes.text_body, styles.when]}>{timeAgoText(alert.sentAt, now)}</Text>
         </View>
         {group ? (
