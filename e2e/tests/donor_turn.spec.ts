@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { blockingViolations } from '../support/accessibility';
 import { shown, signUpNewDonor, watchErrors } from '../support/home';
 
 const api = (file: string) => `/apis/bloodbank/api_v2/${file}`;
@@ -68,6 +69,7 @@ test.describe('the donor\'s turn', () => {
     const dialog = donorPage.getByRole('dialog', { name: 'Did you donate?' });
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     for (const text of ['Sara Malik', 'Mayo Hospital', 'Lahore']) await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+    expect(await blockingViolations(donorPage)).toEqual([]);
     const answered = donorPage.waitForResponse((response) => /answer_donation_question\.php$/.test(response.url()));
     const dated = donorPage.waitForResponse((response) => /update_donation_date\.php$/.test(response.url()));
     await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -83,9 +85,11 @@ test.describe('the donor\'s turn', () => {
     await expect(donorPage.getByRole('heading', { name: 'Alerts' })).toBeVisible();
     await expect(donorPage.getByText('Blood has been arranged for Sara Malik at Mayo Hospital. Thank you for offering to donate!')).toBeVisible();
     await expect(donorPage.getByRole('button', { name: 'Call Bilal Ahmed' })).toBeVisible();
+    expect(await blockingViolations(donorPage)).toEqual([]);
     expect(((await (await marked).json()) as { data: { unseen_count: number } }).data.unseen_count).toBe(0);
     await donorPage.goBack();
     await expect(shown(donorPage.getByRole('button', { name: 'Alerts, 0 unseen' }))).toBeVisible();
+    expect(await blockingViolations(donorPage)).toEqual([]);
     expect(errors).toEqual([]);
 
     // Asked once: a new start finds the question answered.

@@ -1,6 +1,6 @@
 import type { DonationQuestion } from '../models/modal_user_profile';
 import { AskedQuestions } from '../utilities/asked_questions';
-import { ConstantFunctions } from '../utilities/constant_functions';
+import { ConstantFunctions, formatDayMonthYear } from '../utilities/constant_functions';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { askDonationQuestion } from './dialogs/donation_question_dialog';
 import { ServicesProfile } from './services/services_profile';
@@ -18,7 +18,8 @@ async function recordAnswer(userId: string, requestId: string, donated: boolean)
     ConstantFunctions.getSnakeBar(answer.message);
     return answer.success;
   }
-  const update = await ServicesProfile.UpdateDonationDate(userId, ConstantFunctions.formattedDate2);
+  // The day of the answer itself, not the day the app was started on: the donor gave blood by now.
+  const update = await ServicesProfile.UpdateDonationDate(userId, formatDayMonthYear(new Date()));
   loading.close();
   // The recorded "yes" already set the day of the fulfilment; a refused update leaves that, truthfully.
   ConstantFunctions.getSnakeBar(update.success ? answer.message : update.message);
