@@ -139,6 +139,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     databaseUrl: config.databaseUrl,
     sqliteFile: config.sqliteFile,
     sqliteBusyWaitMs: config.sqliteBusyWaitMs,
+    sqliteMmapMb: config.sqliteMmapMb,
     databaseConnectTimeoutMs: config.databaseConnectTimeoutMs,
     databaseStatementTimeoutMs: config.databaseStatementTimeoutMs,
     databaseIdleInTransactionTimeoutMs: config.databaseIdleInTransactionTimeoutMs,

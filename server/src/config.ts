@@ -34,6 +34,7 @@ export interface Config {
   listCacheKb: number;
   /** How long a change waits on another process's SQLite lock before answering "busy". */
   sqliteBusyWaitMs: number;
+  sqliteMmapMb: number;
   /** PostgreSQL: how long making a connection, or waiting for a free one, may take. */
   databaseConnectTimeoutMs: number;
   /** PostgreSQL's statement_timeout for the requests' queries. */
@@ -196,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     listCache: listCacheText !== 'off',
     listCacheKb: read.integer('LIST_CACHE_KB', 32 * 1024, 1, 16 * 1024 * 1024),
     sqliteBusyWaitMs: read.integer('SQLITE_BUSY_WAIT_MS', 5000, 0, 60_000),
+    sqliteMmapMb: read.integer('SQLITE_MMAP_MB', 256, 0, 64 * 1024),
     databaseConnectTimeoutMs: read.integer('DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
     databaseStatementTimeoutMs: read.integer('DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600_000),
     databaseIdleInTransactionTimeoutMs: read.integer('DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS', 10_000, 100, 600_000),

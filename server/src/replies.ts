@@ -24,6 +24,25 @@ export function savedProfileRecord(user: User) {
   return { ...rest, corona_r_stat: false, fcm_token };
 }
 
+/**
+ * The column each key of a blood request's record shows, in the record's order: the country list has SQLite
+ * write its records from this, so it must say what `bloodRequestRecord` does (a test holds them together).
+ */
+export const BLOOD_REQUEST_RECORD_COLUMNS = [
+  ['rb_id', 'id'],
+  ['req_name', 'patient_name'],
+  ['req_country', 'country'],
+  ['req_city', 'city'],
+  ['req_group', 'blood_group'],
+  ['req_quant', 'quantity'],
+  ['req_date', 'request_date'],
+  ['req_c_no', 'contact_no'],
+  ['req_hosp', 'hospital'],
+  ['req_msg', 'message'],
+  ['user_id', 'user_id'],
+  ['created_at', 'created_at'],
+] as const satisfies readonly (readonly [string, keyof BloodRequest])[];
+
 export function bloodRequestRecord(request: BloodRequest) {
   return {
     rb_id: request.id,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dayMonthYear, daysAfter, daysBefore, utcToday } from '../src/days.js';
 import { newId } from '../src/db/keys.js';
+import { BLOOD_REQUEST_RECORD_COLUMNS, bloodRequestRecord } from '../src/replies.js';
 import { api, buildTestApp, post, registerDonor } from './support/test_app.js';
 import { bloodRequestForm, inDays } from './support/forms.js';
 
@@ -128,6 +129,30 @@ describe('blood requests', () => {
     assert.deepEqual(none, { success: true, message: 'There are no open blood requests in Chile.', data: [] });
     const noCountry = (await post(app, api('get_all_request.php'), { user_id: asker.userId }, asker.idToken)).json();
     assert.deepEqual(noCountry, { success: false, message: 'Please provide your country' });
+  });
+
+  test('the country list sends every text byte for byte as the server writes any other reply', async (t) => {
+    const app = await buildTestApp(t);
+    const asker = await registerDonor(app);
+    const texts = ['say "now"', 'back\\slash', 'two\nlines', 'tab\tand \u0001', '\u2028 and \u007f', 'خون 😀', '</script>'];
+    const day = utcToday();
+    const created = '2026-01-01T00:00:00.000Z';
+    // The same posting time throughout: the id then decides the order.
+    const rows = texts.map((text) => ({
+      id: newId(), user_id: asker.userId, patient_name: text, country: 'Pakistan', country_key: 'pakistan', city: text,
+      blood_group: 'O+ve', quantity: '1', request_date: dayMonthYear(day), needed_on: day, contact_no: text, hospital: text,
+      message: text, created_at: created,
+    }));
+    await app.db.insertInto('blood_requests').values(rows).execute();
+    const reply = await post(app, api('get_all_request.php'), { user_id: asker.userId, user_country: 'Pakistan' }, asker.idToken);
+    const inOrder = [...rows].sort((a, b) => (a.id < b.id ? -1 : 1));
+    const expected = { success: true, message: 'Blood requests in Pakistan', data: inOrder.map((row) => bloodRequestRecord({ ...row, fulfilled_at: null })) };
+    assert.equal(reply.body, JSON.stringify(expected));
+  });
+
+  test('a record has the keys of its columns, in order', () => {
+    const request = { id: 'i', user_id: 'u', patient_name: 'p', country: 'c', country_key: 'k', city: 'y', blood_group: 'g', quantity: 'q', request_date: 'r', needed_on: 'n', contact_no: 'o', hospital: 'h', message: 'm', created_at: 't', fulfilled_at: null };
+    assert.deepEqual(Object.entries(bloodRequestRecord(request)), BLOOD_REQUEST_RECORD_COLUMNS.map(([key, column]) => [key, request[column]]));
   });
 
   test('the country list stops at 500 requests', async (t) => {

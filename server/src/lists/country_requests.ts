@@ -1,7 +1,6 @@
 import type { BloodRequestsRepository } from '../db/blood_requests.js';
 import { matchKey } from '../db/keys.js';
-import { ok } from '../envelope.js';
-import { bloodRequestRecord } from '../replies.js';
+import { BLOOD_REQUEST_RECORD_COLUMNS } from '../replies.js';
 import type { BackgroundQueue } from './background_queue.js';
 import { countryTopic } from './change_feed.js';
 import { EncodedReply, type Encodings } from './encoded_reply.js';
@@ -27,9 +26,9 @@ export class CountryRequests {
     const group = countryTopic(matchKey(country));
     const key = `${group}\n${fromDay}\n${country}`;
     return this.cache.load(group, key, async () => {
-      const requests = await this.requests.listOpenInCountry(country, fromDay);
-      const message = requests.length > 0 ? `Blood requests in ${country}` : `There are no open blood requests in ${country}.`;
-      const json = Buffer.from(JSON.stringify(ok(message, requests.map(bloodRequestRecord))));
+      const { count, json: records } = await this.requests.openInCountryJson(country, fromDay, BLOOD_REQUEST_RECORD_COLUMNS);
+      const message = count > 0 ? `Blood requests in ${country}` : `There are no open blood requests in ${country}.`;
+      const json = Buffer.from(`{"success":true,"message":${JSON.stringify(message)},"data":${records}}`);
       if (!this.cache.enabled) return new EncodedReply(json);
       const reply: EncodedReply = new EncodedReply(json, this.encodings, {
         keeps: () => this.cache.holds(key, reply),
