@@ -54,6 +54,13 @@ export function optionalText(json: JsonObject, key: string): string | null {
   return value;
 }
 
+export function optionalNumber(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(`"${key}" must be a number, but it is ${describe(value)}`);
+  return value;
+}
+
 export function optionalBool(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;

@@ -25,6 +25,11 @@ const API_FILES = {
   UpdateDonationDate_URL: 'update_donation_date.php',
   UpdateStatus: 'update_status.php',
   DeleteAccount: 'delete_account.php',
+  CanDonate: 'can_donate.php',
+  WithdrawCanDonate: 'withdraw_can_donate.php',
+  GetMyResponses: 'get_my_responses.php',
+  GetRequestResponders: 'get_request_responders.php',
+  FulfilBloodRequest: 'fulfil_blood_request.php',
 } as const;
 
 type LinkName = keyof typeof API_FILES | 'BloodReqNotification';
@@ -70,6 +75,11 @@ export class LinksUtils {
   static get UpdateDonationDate_URL() { return link('UpdateDonationDate_URL'); }
   static get UpdateStatus() { return link('UpdateStatus'); }
   static get DeleteAccount() { return link('DeleteAccount'); }
+  static get CanDonate() { return link('CanDonate'); }
+  static get WithdrawCanDonate() { return link('WithdrawCanDonate'); }
+  static get GetMyResponses() { return link('GetMyResponses'); }
+  static get GetRequestResponders() { return link('GetRequestResponders'); }
+  static get FulfilBloodRequest() { return link('FulfilBloodRequest'); }
 }
 
 export const LINK_NAMES: readonly LinkName[] = [...(Object.keys(API_FILES) as LinkName[]), 'BloodReqNotification'];

@@ -1,0 +1,74 @@
+import { parseIsoDateTime } from '../../models/json_readers';
+import type { ModalRequestData } from '../../models/modal_request';
+
+const DAY_MONTH_YEAR = /^(\d{2})-(\d{2})-(\d{4})$/;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The local day a "dd-MM-yyyy" text names, or null for one that names no day of the calendar. */
+export function parseDayMonthYear(text: string | null): Date | null {
+  const match = text === null ? null : DAY_MONTH_YEAR.exec(text);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(0);
+  // Field by field, so that a year below 100 is not read as 19xx, and a day past its month's end shows.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "24 Dec" (or "Dec 24") as the phone's language writes it, with the year when it is not this year's. */
+export function shortDate(date: Date, now: Date, locale?: string): string {
+  const withYear = date.getFullYear() !== now.getFullYear();
+  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) }).format(date);
+}
+
+export interface NeededBy {
+  text: string;
+  /** Needed today: shown in the request colour. */
+  today: boolean;
+}
+
+/** When the blood is needed, from the request's "dd-MM-yyyy" date; null for a date that cannot be read. */
+export function neededBy(requestDate: string | null, now: Date, locale?: string): NeededBy | null {
+  const date = parseDayMonthYear(requestDate);
+  if (date === null) return null;
+  if (sameDay(date, now)) return { text: 'Needed today', today: true };
+  return { text: `Needed by ${shortDate(date, now, locale)}`, today: false };
+}
+
+/** "5 min ago", "2 h ago", "3 d ago" since an ISO 8601 time; null for a text that is no time. */
+export function timeAgo(isoTime: string | null, now: Date): string | null {
+  const then = isoTime === null ? null : parseIsoDateTime(isoTime);
+  if (then === null) return null;
+  // A phone's clock a little behind the server's puts a fresh time in the future.
+  const elapsed = Math.max(0, now.getTime() - then.getTime());
+  if (elapsed < MINUTE_MS) return 'just now';
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)} min ago`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)} h ago`;
+  return `${Math.floor(elapsed / DAY_MS)} d ago`;
+}
+
+/** "posted 2 h ago", or null when the record says nothing readable of when it was posted. */
+export function postedAgo(createdAt: string | null, now: Date): string | null {
+  const ago = timeAgo(createdAt, now);
+  return ago === null ? null : `posted ${ago}`;
+}
+
+/** A day with its year, "5 Mar 2026" as the phone's language writes it; null for a text that is no time. */
+export function longDate(isoTime: string | null, locale?: string): string | null {
+  const then = isoTime === null ? null : parseIsoDateTime(isoTime);
+  if (then === null) return null;
+  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(then);
+}
+
+/** "Fulfilled on 5 Mar 2026", or null while the request is open. */
+export function fulfilledText(request: ModalRequestData): string | null {
+  if (request.fulfilled_at === null) return null;
+  return `Fulfilled on ${longDate(request.fulfilled_at) ?? request.fulfilled_at}`;
+}
