@@ -101,7 +101,7 @@ export function RequestResponders({ route }: Props) {
   return (
     <View style={styles.page}>
       <ListTitleBar title="Donors Who Answered" onBack={close} onRefresh={state.LoadData} />
-      <View style={styles.summary}>
+      <View style={styles.summary} testID="request-summary">
         <View style={styles.summaryText}>
           <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
           <Text style={[TextThemes.text_body, styles.subtitle]}>{`${shownText(request.req_group)} · ${shownText(request.req_hosp)}`}</Text>
