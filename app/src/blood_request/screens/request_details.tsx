@@ -146,7 +146,7 @@ export function RequestDetails({ route }: Props) {
         </View>
         <RequestUrgency request={request} />
         <View style={styles.details}>
-          <Detail label="Quantity" value={`${shownText(request.req_quant)} bottles`} />
+          <Detail label="Quantity" value={request.req_quant === '1' ? '1 bottle' : `${shownText(request.req_quant)} bottles`} />
           <Detail label="Hospital" value={shownText(request.req_hosp)} />
           <Detail label="City" value={shownText(request.req_city)} />
           <Detail label="Needed on" value={shownText(request.req_date)} />
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   label: { width: 110, color: AppColors.textMuted },
   value: { flex: 1, minWidth: 160 },
   contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
-  contact: { flexGrow: 1, borderRadius: 8 },
+  contact: { flexGrow: 1, flexBasis: 0, minWidth: 140, borderRadius: 8 },
   button: { alignSelf: 'stretch', borderRadius: 8, marginTop: 8 },
   buttonContent: { minHeight: 48 },
   action: { marginTop: 24 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
-import { unpositionedOnWeb } from '../../app_theme_work/list_screen';
+import { RowLine, unpositionedOnWeb } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequestData } from '../../models/modal_request';
 import { neededBy, postedAgo } from './request_timing';
@@ -14,15 +14,17 @@ export function RequestUrgency({ request, now = new Date() }: { request: ModalRe
   const posted = postedAgo(request.created_at, now);
   if (needed === null && posted === null) return null;
   return (
-    <Text style={[TextThemes.text_body, styles.line]}>
-      {needed !== null && <Text style={needed.today ? styles.today : undefined}>{needed.text}</Text>}
-      {needed !== null && posted !== null && ' · '}
-      {posted}
-    </Text>
+    <RowLine icon="event" color={needed?.today ? AppColors.danger : AppColors.textMuted}>
+      <Text style={[TextThemes.text_body, styles.line]}>
+        {needed !== null && <Text style={needed.today ? styles.today : undefined}>{needed.text}</Text>}
+        {needed !== null && posted !== null && ' · '}
+        {posted}
+      </Text>
+    </RowLine>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: AppColors.textMuted, marginTop: 2, ...unpositionedOnWeb },
+  line: { flex: 1, marginLeft: 6, fontSize: 14, color: AppColors.textMuted, ...unpositionedOnWeb },
   today: { color: AppColors.danger, fontWeight: '600' },
 });
