@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { blockingViolations } from '../support/accessibility';
 import { expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
 import { watchLaunches } from '../support/launches';
 
@@ -59,12 +60,18 @@ test('a donor offers to donate; the poster sees and calls them, marks the reques
   await expect(donorPage.getByRole('heading', { name: 'Blood Request' })).toBeVisible();
   await expect(donorPage.getByText('Operation tomorrow morning', { exact: true })).toBeVisible();
   await donorPage.screenshot({ path: picture('request-can-donate') });
+  expect(await blockingViolations(donorPage)).toEqual([]);
   await donorPage.getByRole('button', { name: 'I can donate', exact: true }).click();
   await confirm(donorPage, 'Yes, I can donate');
   await expectSnackBar(donorPage, 'Thank you! The person who asked has been told that you can donate.');
   await expect(donorPage.getByRole('button', { name: 'Withdraw my offer', exact: true })).toBeVisible();
   await expect(donorPage.getByRole('button', { name: 'I can donate', exact: true })).toHaveCount(0);
   await donorPage.screenshot({ path: picture('request-offered') });
+  // The browser's Back closes the request as a phone's back action would; opened again, it knows the offer.
+  await donorPage.goBack();
+  await expect(donorPage.getByRole('heading', { name: 'All Request List' })).toBeVisible();
+  await shown(donorPage.getByText(patient, { exact: true })).click();
+  await expect(donorPage.getByRole('button', { name: 'Withdraw my offer', exact: true })).toBeVisible();
 
   // A third donor has the request in the country list while it is open.
   const thirdPage = await anotherPhone(browser);
@@ -81,6 +88,7 @@ test('a donor offers to donate; the poster sees and calls them, marks the reques
   await expect(page.getByText('O-ve · Lahore', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Answered (just now|1 min ago)$/)).toBeVisible();
   await page.screenshot({ path: picture('responders') });
+  expect(await blockingViolations(page)).toEqual([]);
   const launched = await watchLaunches(page);
   await page.getByRole('button', { name: `Call ${donor.name}`, exact: true }).click();
   await expect.poll(() => launched.length).toBe(1);

@@ -41,7 +41,7 @@ export function useRequestMyList(userData: ModalUserData) {
   const openResponders = useCallback(
     (request: ModalRequestData) => {
       void ConstantFunctions.push<ModalRequest>({ ...screen('RequestResponders', { userData, request }), transition: 'slide' }).then((ownList) => {
-        if (ownList !== undefined) void follow(Promise.resolve(ownList));
+        if (ownList !== undefined) void follow(Promise.resolve(ownList), { keepShown: true });
       });
     },
     [follow, userData],

@@ -22,10 +22,22 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+// Making a formatter costs far more than using one, and every card of a list shows a date.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(locale: string | undefined, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${withYear}`;
+  let format = formatters.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) });
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 /** "24 Dec" (or "Dec 24") as the phone's language writes it, with the year when it is not this year's. */
-export function shortDate(date: Date, now: Date, locale?: string): string {
-  const withYear = date.getFullYear() !== now.getFullYear();
-  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) }).format(date);
+function shortDate(date: Date, now: Date, locale?: string): string {
+  return dayFormat(locale, date.getFullYear() !== now.getFullYear()).format(date);
 }
 
 export interface NeededBy {
@@ -64,7 +76,7 @@ export function postedAgo(createdAt: string | null, now: Date): string | null {
 export function longDate(isoTime: string | null, locale?: string): string | null {
   const then = isoTime === null ? null : parseIsoDateTime(isoTime);
   if (then === null) return null;
-  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(then);
+  return dayFormat(locale, true).format(then);
 }
 
 /** "Fulfilled on 5 Mar 2026", or null while the request is open. */
