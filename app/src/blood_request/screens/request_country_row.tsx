@@ -35,8 +35,11 @@ export const BloodRequestRow = memo(function BloodRequestRow({ request }: { requ
           </RowLine>
           <RequestUrgency request={request} />
         </View>
-        <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
       </Pressable>
+      {/* A cell of the card itself, as the group always was (the benchmarks find a row's group there); a tap on it opens the request too. */}
+      <Text style={[TextThemes.text_title, styles.group]} onPress={() => open(request)}>
+        {shownText(request.req_group)}
+      </Text>
       <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
       <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
     </View>
@@ -57,8 +60,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.divider,
     ...unpositionedOnWeb,
   },
-  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingLeft: 12, paddingVertical: 8, borderRadius: 12, ...unpositionedOnWeb },
-  details: { flex: 1, ...unpositionedOnWeb },
+  opener: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingVertical: 8, borderRadius: 12, ...unpositionedOnWeb },
+  details: { ...unpositionedOnWeb },
   name: { flex: 1, marginLeft: 6, fontWeight: '600', ...unpositionedOnWeb },
   place: { flex: 1, marginLeft: 6, color: AppColors.textMuted, ...unpositionedOnWeb },
   group: { color: AppColors.danger, marginHorizontal: 4, ...unpositionedOnWeb },

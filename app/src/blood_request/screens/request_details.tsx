@@ -25,7 +25,7 @@ import { RequestUrgency } from './request_urgency';
 type Props = StackScreenProps<RootStackParamList, 'RequestDetails'>;
 
 // The server's own refusals that say the request can no longer be answered, and that an offer stands already.
-export const ARRANGED_REFUSAL = 'Blood has already been arranged for this request.';
+const ARRANGED_REFUSAL = 'Blood has already been arranged for this request.';
 const GONE_REFUSAL = 'This blood request was not found. It may have been deleted.';
 const EXPIRED_REFUSAL = 'This blood request has expired.';
 const ALREADY_OFFERED_REFUSAL = 'You have already offered to donate for this request.';
@@ -43,9 +43,9 @@ const WITHDRAW_QUESTION = {
 };
 
 /** What the donor may do about the request, and why nothing when nothing. */
-export type OfferState = 'own' | 'cannot-give' | 'closed' | 'can-offer' | 'offered';
+type OfferState = 'own' | 'cannot-give' | 'closed' | 'can-offer' | 'offered';
 
-export function offerState(userData: ModalUserData, request: ModalRequestData, offered: boolean, closed: boolean): OfferState {
+function offerState(userData: ModalUserData, request: ModalRequestData, offered: boolean, closed: boolean): OfferState {
   if (request.user_id !== null && request.user_id === userData.user_id) return 'own';
   if (closed) return 'closed';
   if (offered) return 'offered';

@@ -53,7 +53,7 @@ export function useRequestMyList(userData: ModalUserData) {
 }
 
 /** "2 donors can donate", "No donor has answered yet"; null for a record that does not say. */
-export function responseCountText(count: number | null): string | null {
+function responseCountText(count: number | null): string | null {
   if (count === null) return null;
   if (count === 0) return 'No donor has answered yet';
   return count === 1 ? '1 donor can donate' : `${count} donors can donate`;
