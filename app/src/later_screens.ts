@@ -5,7 +5,9 @@ import './app_theme_work/paper_theme';
 
 export { RequestAdd } from './blood_request/screens/request_add';
 export { RequestCountryList } from './blood_request/screens/request_country_list';
+export { RequestDetails } from './blood_request/screens/request_details';
 export { RequestMyList } from './blood_request/screens/request_my_list';
+export { RequestResponders } from './blood_request/screens/request_responders';
 export { NavigationHomeScreen } from './custom_drawer/navigation_home_screen';
 export { PageCountryList } from './module_number_verification/page_country_list';
 export { VerifyPhone } from './module_number_verification/verify_phone_number';

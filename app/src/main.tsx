@@ -40,6 +40,8 @@ export const SCREENS: ScreenComponents = {
   RequestCountryList: lazyScreen('RequestCountryList', () => laterScreens().then((m) => m.RequestCountryList)),
   RequestMyList: lazyScreen('RequestMyList', () => laterScreens().then((m) => m.RequestMyList)),
   RequestAdd: lazyScreen('RequestAdd', () => laterScreens().then((m) => m.RequestAdd)),
+  RequestDetails: lazyScreen('RequestDetails', () => laterScreens().then((m) => m.RequestDetails)),
+  RequestResponders: lazyScreen('RequestResponders', () => laterScreens().then((m) => m.RequestResponders)),
   DonorByCity: lazyScreen('DonorByCity', () => laterScreens().then((m) => m.DonorByCity)),
   ThalassemiaPatientByCity: lazyScreen('ThalassemiaPatientByCity', () => laterScreens().then((m) => m.ThalassemiaPatientByCity)),
   AddThalassemiaPatient: lazyScreen('AddThalassemiaPatient', () => laterScreens().then((m) => m.AddThalassemiaPatient)),

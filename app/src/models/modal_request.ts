@@ -1,9 +1,19 @@
-import { decodeObject, optionalText, type JsonObject, type TextFields } from './json_readers';
+import { decodeObject, optionalNumber, optionalText, type JsonObject, type TextFields } from './json_readers';
 import { readReplyEnvelope, recordListData } from './reply_envelope';
 
 export const REQUEST_KEYS = ['rb_id', 'req_name', 'req_country', 'req_city', 'req_group', 'req_quant', 'req_date', 'req_c_no', 'req_hosp', 'req_msg', 'user_id'] as const;
 
 export type RequestKey = (typeof REQUEST_KEYS)[number];
+
+/** What the backend tells about a request besides what was posted; older replies leave them out. */
+export interface RequestProgress {
+  /** When it was posted, as an ISO 8601 text. */
+  created_at: string | null;
+  /** In the poster's own list: the donors whose offer to donate stands. */
+  response_count: number | null;
+  /** In the poster's own list, once blood has been arranged: when, as an ISO 8601 text. */
+  fulfilled_at: string | null;
+}
 
 /** One blood request as posted; every field may be absent. */
 export class ModalRequestData {
@@ -18,8 +28,11 @@ export class ModalRequestData {
   readonly req_hosp: string | null;
   readonly req_msg: string | null;
   readonly user_id: string | null;
+  readonly created_at: string | null;
+  readonly response_count: number | null;
+  readonly fulfilled_at: string | null;
 
-  constructor(fields: Partial<TextFields<RequestKey>> = {}) {
+  constructor(fields: Partial<TextFields<RequestKey> & RequestProgress> = {}) {
     this.rb_id = fields.rb_id ?? null;
     this.req_name = fields.req_name ?? null;
     this.req_country = fields.req_country ?? null;
@@ -31,6 +44,9 @@ export class ModalRequestData {
     this.req_hosp = fields.req_hosp ?? null;
     this.req_msg = fields.req_msg ?? null;
     this.user_id = fields.user_id ?? null;
+    this.created_at = fields.created_at ?? null;
+    this.response_count = fields.response_count ?? null;
+    this.fulfilled_at = fields.fulfilled_at ?? null;
   }
 
   // Key by key rather than through REQUEST_KEYS: a fixed shape keeps a 10,000-record reply cheap to read.
@@ -47,12 +63,19 @@ export class ModalRequestData {
       req_hosp: optionalText(json, 'req_hosp'),
       req_msg: optionalText(json, 'req_msg'),
       user_id: optionalText(json, 'user_id'),
+      created_at: optionalText(json, 'created_at'),
+      response_count: optionalNumber(json, 'response_count'),
+      fulfilled_at: optionalText(json, 'fulfilled_at'),
     });
   }
 
-  toJson(): TextFields<RequestKey> {
-    const json = {} as TextFields<RequestKey>;
+  /** The posted keys, then whichever of the backend's own the record holds. */
+  toJson(): TextFields<RequestKey> & Partial<RequestProgress> {
+    const json = {} as TextFields<RequestKey> & Partial<RequestProgress>;
     for (const key of REQUEST_KEYS) json[key] = this[key];
+    if (this.created_at !== null) json.created_at = this.created_at;
+    if (this.response_count !== null) json.response_count = this.response_count;
+    if (this.fulfilled_at !== null) json.fulfilled_at = this.fulfilled_at;
     return json;
   }
 }

@@ -1,4 +1,5 @@
-import { addDays, donorTurn, donorTurnText, localDayText, parseDayMonthYear } from './donation_dates';
+import { parseDayMonthYear } from './day_texts';
+import { addDays, donorTurn, donorTurnText, localDayText } from './donation_dates';
 
 const today = new Date(2026, 2, 5, 14, 30);
 

@@ -1,3 +1,5 @@
+import { parseDayMonthYear } from './day_texts';
+
 /**
  * The rest a donor takes after giving blood when the profile read does not say. The backend decides the
  * real interval: it sends "rest_days" from its own setting (see the server's README), and that wins.
@@ -9,21 +11,6 @@ export type DonorTurn =
   | { kind: 'now' }
   | { kind: 'from'; date: Date }
   | { kind: 'unreadable'; text: string };
-
-const DAY_MONTH_YEAR = /^(\d{2})-(\d{2})-(\d{4})$/;
-
-/** A "dd-MM-yyyy" text as local midnight of that day; null for any other text or an impossible day. */
-export function parseDayMonthYear(text: string): Date | null {
-  const match = DAY_MONTH_YEAR.exec(text.trim());
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  // The Date rolls an impossible day over into the next month: that text names no day.
-  if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
-  return date;
-}
 
 export function addDays(date: Date, days: number): Date {
   const later = new Date(date);

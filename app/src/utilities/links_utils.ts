@@ -28,6 +28,11 @@ const API_FILES = {
   AnswerDonationQuestion: 'answer_donation_question.php',
   GetAlerts: 'get_alerts.php',
   MarkAlertsSeen: 'mark_alerts_seen.php',
+  CanDonate: 'can_donate.php',
+  WithdrawCanDonate: 'withdraw_can_donate.php',
+  GetMyResponses: 'get_my_responses.php',
+  GetRequestResponders: 'get_request_responders.php',
+  FulfilBloodRequest: 'fulfil_blood_request.php',
 } as const;
 
 type LinkName = keyof typeof API_FILES | 'BloodReqNotification';
@@ -76,6 +81,11 @@ export class LinksUtils {
   static get AnswerDonationQuestion() { return link('AnswerDonationQuestion'); }
   static get GetAlerts() { return link('GetAlerts'); }
   static get MarkAlertsSeen() { return link('MarkAlertsSeen'); }
+  static get CanDonate() { return link('CanDonate'); }
+  static get WithdrawCanDonate() { return link('WithdrawCanDonate'); }
+  static get GetMyResponses() { return link('GetMyResponses'); }
+  static get GetRequestResponders() { return link('GetRequestResponders'); }
+  static get FulfilBloodRequest() { return link('FulfilBloodRequest'); }
 }
 
 export const LINK_NAMES: readonly LinkName[] = [...(Object.keys(API_FILES) as LinkName[]), 'BloodReqNotification'];

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { debugLog } from '../base/logger';
+import type { ModalRequestData } from '../models/modal_request';
 import type { ModalUserData } from '../models/modal_user_data';
 import { onStoreReset } from './store';
 
@@ -36,6 +37,8 @@ export type RootStackParamList = {
   RequestCountryList: RouteExtras & { userData: ModalUserData };
   RequestMyList: RouteExtras & { userData: ModalUserData };
   RequestAdd: RouteExtras & { userData: ModalUserData };
+  RequestDetails: RouteExtras & { userData: ModalUserData; request: ModalRequestData };
+  RequestResponders: RouteExtras & { userData: ModalUserData; request: ModalRequestData };
   DonorByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   ThalassemiaPatientByCity: RouteExtras & { userData: ModalUserData; city: string; bloodGroup: string };
   AddThalassemiaPatient: RouteExtras & { userData: ModalUserData };

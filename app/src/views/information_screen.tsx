@@ -5,39 +5,8 @@ import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
 import { covered } from '../app_theme_work/web_props';
+import { CAN_DONATE_TO, CAN_RECEIVE_FROM, type BloodGroupsCompatibility } from '../models/blood_compatibility';
 import { useRefusedBackAction } from '../utilities/back_action';
-
-/** One row of a compatibility table. */
-export class BloodGroupsCompatibility {
-  constructor(
-    readonly bloodType: string,
-    readonly compatibleTypes: string,
-  ) {}
-}
-
-const row = (bloodType: string, compatibleTypes: string) => new BloodGroupsCompatibility(bloodType, compatibleTypes);
-
-export const CAN_DONATE_TO: readonly BloodGroupsCompatibility[] = [
-  row('AB+', 'AB+'),
-  row('AB-', 'AB+,AB-'),
-  row('A+', 'A+, AB+'),
-  row('A-', 'A+,A-,AB+,AB-'),
-  row('B+', 'B+,AB+'),
-  row('B-', 'B+,B-,AB+,AB-'),
-  row('O+', 'O+,A+,B+,AB+'),
-  row('O-', 'Everyone'),
-];
-
-export const CAN_RECEIVE_FROM: readonly BloodGroupsCompatibility[] = [
-  row('AB+', 'Everyone'),
-  row('AB-', 'AB-,A-,B-,O-'),
-  row('A+', 'A+,A-,O+,O-'),
-  row('A-', 'A-,O-'),
-  row('B+', 'B+,B-,O+,O-'),
-  row('B-', 'B-,O-'),
-  row('O+', 'O+,O-'),
-  row('O-', 'O-'),
-];
 
 const TABS = [
   { label: 'Blood Donors', title: 'Can donate to', rows: CAN_DONATE_TO },

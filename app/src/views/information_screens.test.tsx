@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CAN_DONATE_TO, CAN_RECEIVE_FROM } from '../models/blood_compatibility';
 import { ModalUserData } from '../models/modal_user_data';
 import { ModelMessage } from '../models/model_message';
 import { UrlLauncher } from '../platform/url_launcher';
@@ -7,7 +8,7 @@ import { ConstantFunctions } from '../utilities/constant_functions';
 import { BecomeAmbassador } from './become_ambassador';
 import { ContactUs } from './contact_us';
 import { DisclaimerScreen } from './disclaimer_screen';
-import { CAN_DONATE_TO, CAN_RECEIVE_FROM, InformationScreen } from './information_screen';
+import { InformationScreen } from './information_screen';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,10 +6,14 @@ import { CentredSpinner } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
+import { debugLog } from '../../base/logger';
+import { ConstantFunctions } from '../../utilities/constant_functions';
 import { useGroupChoice } from '../../utilities/group_choice';
 import { useLatestReply } from '../../utilities/latest_reply';
-import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
+import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
+import { MyOffers } from '../my_offers';
 import { ServicesRequest } from '../services/services_request';
+import { RequestOpener } from './request_country_row';
 import { SwitchableGroupLists } from './switchable_group_lists';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
@@ -22,7 +26,18 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
 
   const LoadData = useCallback(() => {
     void follow(ServicesRequest.fetchAllBloodRequest(userData.user_id ?? '', userData.country ?? ''));
+    void loadMyOffers(userData.user_id ?? '');
   }, [follow, userData]);
+
+  // A request found arranged or gone there has left the server's list, and so leaves this one.
+  const openRequest = useCallback(
+    (request: ModalRequestData) => {
+      void ConstantFunctions.push<boolean>({ ...screen('RequestDetails', { userData, request }), transition: 'slide' }).then((changed) => {
+        if (changed === true) LoadData();
+      });
+    },
+    [userData, LoadData],
+  );
 
   useEffect(() => {
     LoadData();
@@ -30,7 +45,14 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
 
   const requests = reply?.success && reply.data ? reply.data : NO_REQUESTS;
 
-  return { reply, error, choice, requests, LoadData, _closeThisScreen: close };
+  return { reply, error, choice, requests, LoadData, openRequest, _closeThisScreen: close };
+}
+
+/** Which requests the donor has offered for; without them the list still shows, with no offer marked. */
+async function loadMyOffers(userId: string): Promise<void> {
+  const reply = await ServicesRequest.fetchMyResponses(userId);
+  if (reply.success && reply.data) MyOffers.replaceWith(reply.data.flatMap((offer) => (offer.rb_id === null ? [] : [offer.rb_id])));
+  else debugLog('Offers to donate not read:', reply.message);
 }
 
 export function RequestCountryList({ route }: Props) {
@@ -47,7 +69,11 @@ export function RequestCountryList({ route }: Props) {
       );
     }
     if (!state.reply) return <CentredSpinner label="Loading requests" />;
-    return <SwitchableGroupLists requests={state.requests} choice={state.choice} />;
+    return (
+      <RequestOpener.Provider value={state.openRequest}>
+        <SwitchableGroupLists requests={state.requests} choice={state.choice} />
+      </RequestOpener.Provider>
+    );
   };
 
   return (

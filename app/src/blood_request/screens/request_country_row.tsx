@@ -1,33 +1,45 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { RowIconButton, RowLine, shownText, unpositionedOnWeb } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequestData } from '../../models/modal_request';
 import { contactActions } from '../../utilities/contact_actions';
+import { RequestUrgency } from './request_urgency';
+
+/** What a tap on a card does: the list around the cards opens the request. Nothing, outside such a list. */
+export const RequestOpener = createContext<(request: ModalRequestData) => void>(() => {});
 
 /**
  * One open request of the country's list: who asks, at which hospital and city, the group, and buttons to
- * call or text the asker. Memoised on the record: a group switch redraws only rows whose record changed.
+ * call or text the asker; under them, how urgent it is. A tap anywhere but on the buttons opens the request.
+ * Memoised on the record: a group switch redraws only rows whose record changed.
  */
 export const BloodRequestRow = memo(function BloodRequestRow({ request }: { request: ModalRequestData }) {
+  const open = useContext(RequestOpener);
   const name = shownText(request.req_name);
   const { call, text } = contactActions(request.req_c_no, '');
   return (
     <View style={styles.card}>
-      <View style={styles.details}>
-        <RowLine icon="person">
-          <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>
-            {name}
-          </Text>
-        </RowLine>
-        <RowLine icon="place">
-          <Text style={[TextThemes.text_body, styles.place]} numberOfLines={2}>
-            {`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
-          </Text>
-        </RowLine>
-      </View>
-      <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
+      <Pressable style={styles.opener} onPress={() => open(request)} accessibilityRole="button" accessibilityHint="Opens the whole request">
+        <View style={styles.details}>
+          <RowLine icon="person">
+            <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>
+              {name}
+            </Text>
+          </RowLine>
+          <RowLine icon="place">
+            <Text style={[TextThemes.text_body, styles.place]} numberOfLines={2}>
+              {`${shownText(request.req_hosp)}, ${shownText(request.req_city)}`}
+            </Text>
+          </RowLine>
+          <RequestUrgency request={request} />
+        </View>
+      </Pressable>
+      {/* A cell of the card itself, as the group always was (the benchmarks find a row's group there); a tap on it opens the request too. */}
+      <Text style={[TextThemes.text_title, styles.group]} onPress={() => open(request)}>
+        {shownText(request.req_group)}
+      </Text>
       <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
       <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
     </View>
@@ -42,15 +54,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 6,
-    paddingLeft: 12,
-    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: AppColors.page,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.divider,
     ...unpositionedOnWeb,
   },
-  details: { flex: 1, ...unpositionedOnWeb },
+  opener: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingVertical: 8, borderRadius: 12, ...unpositionedOnWeb },
+  details: { ...unpositionedOnWeb },
   name: { flex: 1, marginLeft: 6, fontWeight: '600', ...unpositionedOnWeb },
   place: { flex: 1, marginLeft: 6, color: AppColors.textMuted, ...unpositionedOnWeb },
   group: { color: AppColors.danger, marginHorizontal: 4, ...unpositionedOnWeb },

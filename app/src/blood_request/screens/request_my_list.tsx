@@ -1,16 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList } from '../../app_theme_work/list_pages';
 import { CentredSpinner, EmptyRecords, FloatingAction, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
-import type { ModalRequestData } from '../../models/modal_request';
+import type { ModalRequest, ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
+import { ConstantFunctions } from '../../utilities/constant_functions';
 import { useOwnRecords } from '../../utilities/own_records';
 import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
+import { fulfilledText } from './request_timing';
+import { RequestUrgency } from './request_urgency';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestMyList'>;
 
@@ -34,9 +37,26 @@ export function useRequestMyList(userData: ModalUserData) {
     [follow, userId],
   );
 
+  // "Blood arranged" there answers with the own list, shown here as a delete's is.
+  const openResponders = useCallback(
+    (request: ModalRequestData) => {
+      void ConstantFunctions.push<ModalRequest>({ ...screen('RequestResponders', { userData, request }), transition: 'slide' }).then((ownList) => {
+        if (ownList !== undefined) void follow(Promise.resolve(ownList), { keepShown: true });
+      });
+    },
+    [follow, userData],
+  );
+
   const shownRequests = reply?.success && reply.data && reply.data.length > 0 ? reply.data : undefined;
 
-  return { reply, error, shownRequests, deleting, LoadData, _navigationToMainScreen, deleteRequest };
+  return { reply, error, shownRequests, deleting, LoadData, _navigationToMainScreen, deleteRequest, openResponders };
+}
+
+/** "2 donors can donate", "No donor has answered yet"; null for a record that does not say. */
+function responseCountText(count: number | null): string | null {
+  if (count === null) return null;
+  if (count === 0) return 'No donor has answered yet';
+  return count === 1 ? '1 donor can donate' : `${count} donors can donate`;
 }
 
 // Memoised on its own props: a delete redraws the row it changes, not the whole list.
@@ -44,10 +64,12 @@ const OwnRequestRow = memo(function OwnRequestRow({
   request,
   deleting,
   onDelete,
+  onOpen,
 }: {
   request: ModalRequestData;
   deleting: boolean;
   onDelete: (requestId: string) => Promise<void>;
+  onOpen: (request: ModalRequestData) => void;
 }) {
   const requestId = request.rb_id;
   const trailing = () => {
@@ -55,14 +77,26 @@ const OwnRequestRow = memo(function OwnRequestRow({
     if (deleting) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel="Deleting" />;
     return <RowIconButton icon="delete" label={`Delete request for ${shownText(request.req_name)}`} onPress={() => void onDelete(requestId)} color={AppColors.danger} />;
   };
+  const answers = responseCountText(request.response_count);
+  const fulfilled = fulfilledText(request);
   return (
     <View style={styles.row}>
-      <RowIcon icon="person" size={28} />
-      <View style={styles.rowText}>
-        <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Blood Group : ${shownText(request.req_group)}`}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Hospital: ${shownText(request.req_hosp)}`}</Text>
-      </View>
+      <Pressable
+        style={styles.opener}
+        onPress={() => onOpen(request)}
+        disabled={requestId === null}
+        accessibilityRole="button"
+        accessibilityHint="Shows the donors who answered"
+      >
+        <RowIcon icon="person" size={28} />
+        <View style={styles.rowText}>
+          <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
+          <Text style={[TextThemes.text_body, styles.subtitle]}>{`Blood Group : ${shownText(request.req_group)}`}</Text>
+          <Text style={[TextThemes.text_body, styles.subtitle]}>{`Hospital: ${shownText(request.req_hosp)}`}</Text>
+          {fulfilled !== null ? <Text style={[TextThemes.text_body, styles.fulfilled]}>{fulfilled}</Text> : <RequestUrgency request={request} />}
+          {answers !== null && <Text style={[TextThemes.text_body, styles.answers]}>{answers}</Text>}
+        </View>
+      </Pressable>
       {trailing()}
     </View>
   );
@@ -73,10 +107,12 @@ const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?
 export function RequestMyList({ route }: Props) {
   const state = useRequestMyList(route.params.userData);
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
-  const { deleting, deleteRequest } = state;
+  const { deleting, deleteRequest, openResponders } = state;
   const renderRow = useCallback(
-    ({ item }: { item: ModalRequestData }) => <OwnRequestRow request={item} deleting={item.rb_id !== null && deleting.has(item.rb_id)} onDelete={deleteRequest} />,
-    [deleting, deleteRequest],
+    ({ item }: { item: ModalRequestData }) => (
+      <OwnRequestRow request={item} deleting={item.rb_id !== null && deleting.has(item.rb_id)} onDelete={deleteRequest} onOpen={openResponders} />
+    ),
+    [deleting, deleteRequest, openResponders],
   );
 
   const body = () => {
@@ -102,9 +138,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   fill: { flex: 1 },
   listContent: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
+  answers: { color: AppColors.primary, marginTop: 2 },
+  fulfilled: { color: AppColors.primary, fontWeight: '600', marginTop: 2 },
   deleting: { width: 48, height: 48 },
 });

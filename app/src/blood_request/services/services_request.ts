@@ -1,5 +1,7 @@
+import { ModalMyResponses, modalMyResponsesFromJson, ModalResponders, modalRespondersFromJson } from '../../models/modal_donor_answers';
 import { ModalRequest, modalRequestFromJson } from '../../models/modal_request';
 import { ModalUserByCity, modalUserByCityFromJson } from '../../models/modal_user_by_city';
+import { ModelMessage, modelMessageFromJson } from '../../models/model_message';
 import { LinksUtils } from '../../utilities/links_utils';
 import { RestService } from '../../utilities/rest_api_utils';
 
@@ -66,6 +68,46 @@ export class ServicesRequest extends RestService {
       accept: withList(ModalUserByCity.failed),
       failure: ModalUserByCity.failed,
     });
+  }
+
+  /** "I can donate": the poster is told; the server's message says how it went either way. */
+  static canDonate(userId: string, requestId: string): Promise<ModelMessage> {
+    return this.message(LinksUtils.CanDonate, { user_id: userId, RB_Id: requestId });
+  }
+
+  static withdrawCanDonate(userId: string, requestId: string): Promise<ModelMessage> {
+    return this.message(LinksUtils.WithdrawCanDonate, { user_id: userId, RB_Id: requestId });
+  }
+
+  /** The requests the donor's offers of the last 30 days stand for. */
+  static fetchMyResponses(userId: string): Promise<ModalMyResponses> {
+    return this.post({
+      address: LinksUtils.GetMyResponses,
+      form: { user_id: userId },
+      decode: modalMyResponsesFromJson,
+      accept: withList(ModalMyResponses.failed),
+      failure: ModalMyResponses.failed,
+    });
+  }
+
+  /** The donors who offered to give blood for one of the user's own requests. */
+  static fetchRequestResponders(userId: string, requestId: string): Promise<ModalResponders> {
+    return this.post({
+      address: LinksUtils.GetRequestResponders,
+      form: { user_id: userId, RB_Id: requestId },
+      decode: modalRespondersFromJson,
+      accept: withList(ModalResponders.failed),
+      failure: ModalResponders.failed,
+    });
+  }
+
+  /** "Blood arranged": answers with the user's own requests, as a delete does. */
+  static fulfilBloodRequest(userId: string, requestId: string): Promise<ModalRequest> {
+    return this.requests(LinksUtils.FulfilBloodRequest, { user_id: userId, RB_Id: requestId });
+  }
+
+  private static message(address: string, form: Record<string, string>): Promise<ModelMessage> {
+    return this.post({ address, form, decode: modelMessageFromJson, failure: (message) => new ModelMessage(false, message) });
   }
 
   private static requests(address: string, form: Record<string, string>): Promise<ModalRequest> {

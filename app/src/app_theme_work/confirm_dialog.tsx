@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { DialogStack } from '../utilities/dialog_stack';
+import { AppColors } from './colors';
+import { TextThemes } from './text_themes';
+
+export interface Confirmation {
+  title: string;
+  text: string;
+  /** The label of the button that goes ahead. */
+  confirm: string;
+}
+
+function ConfirmDialog({ question, close }: { question: Confirmation; close: (confirmed?: boolean) => void }) {
+  return (
+    <View style={styles.card}>
+      <Text style={TextThemes.text_title} accessibilityRole="header">
+        {question.title}
+      </Text>
+      <Text style={[TextThemes.text_body, styles.text]}>{question.text}</Text>
+      <View style={styles.actions}>
+        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close(true)} accessibilityLabel={question.confirm}>
+          {question.confirm}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Asks before a change that others will hear of; resolves true only when the person went ahead. */
+export async function confirmAction(question: Confirmation): Promise<boolean> {
+  const handle = DialogStack.show<boolean>((close) => <ConfirmDialog question={question} close={close} />, { label: question.title });
+  return (await handle.result) === true;
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', backgroundColor: AppColors.page, borderRadius: 16, padding: 20 },
+  text: { marginTop: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
+});
