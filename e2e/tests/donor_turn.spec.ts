@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { blockingViolations } from '../support/accessibility';
 import { shown, signUpNewDonor, watchErrors } from '../support/home';
+import { localDayIn } from '../support/local_days';
 
 const api = (file: string) => `/apis/bloodbank/api_v2/${file}`;
 
@@ -37,15 +38,6 @@ async function postForm(request: APIRequestContext, file: string, session: Sessi
 function inTenDays(): string {
   const day = new Date(Date.now() + 10 * 24 * 60 * 60 * 1000);
   return `${String(day.getUTCDate()).padStart(2, '0')}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${day.getUTCFullYear()}`;
-}
-
-/** The day `days` on from today, written as the page's own locale writes it. */
-function localDayIn(page: Page, days: number): Promise<string> {
-  return page.evaluate((ahead) => {
-    const day = new Date();
-    day.setDate(day.getDate() + ahead);
-    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(day);
-  }, days);
 }
 
 test.describe('the donor\'s turn', () => {

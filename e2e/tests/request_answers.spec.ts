@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { blockingViolations } from '../support/accessibility';
 import { expectSnackBar, shown, signUpNewDonor, watchErrors } from '../support/home';
 import { watchLaunches } from '../support/launches';
+import { localDayIn } from '../support/local_days';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -40,7 +41,7 @@ async function confirm(page: Page, label: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
 }
 
-test('a donor offers to donate; the poster sees and calls them, marks the request arranged, and it leaves the country list', async ({ page, browser }) => {
+test('a donor offers to donate; the poster sees and calls them, marks the request arranged, it leaves the country list, and the donor who gave rests 90 days', async ({ page, browser }) => {
   await page.setViewportSize(PHONE);
   const errors = watchErrors(page);
   await signUpNewDonor(page, { name: 'Rashid Minhas' });
@@ -122,6 +123,15 @@ test('a donor offers to donate; the poster sees and calls them, marks the reques
   await expectSnackBar(donorPage, 'Blood has already been arranged for this request.');
   await expect(donorPage.getByRole('button', { name: 'Withdraw my offer', exact: true })).toHaveCount(0);
   await expect(donorPage.getByRole('button', { name: 'I can donate', exact: true })).toHaveCount(0);
+
+  // Back on the dashboard, the donor is asked whether they gave blood; a yes starts their rest.
+  await donorPage.goto('/');
+  const question = donorPage.getByRole('dialog', { name: 'Did you donate?' });
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await expect(question.getByText(patient, { exact: true })).toBeVisible();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(donorPage.getByTestId('donor-turn')).toHaveText(`You can donate again on ${await localDayIn(donorPage, 90)}`);
 
   for (const found of [errors, donorErrors, thirdErrors, againErrors]) expect(found).toEqual([]);
   await Promise.all([donorPage.context().close(), thirdPage.context().close()]);
