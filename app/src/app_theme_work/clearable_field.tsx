@@ -43,10 +43,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.divider,
     borderRadius: 10,
-    paddingLeft: 12,
+    paddingStart: 12,
   },
-  fieldWithoutClear: { paddingRight: 12 },
-  leadingIcon: { marginRight: 12 },
+  fieldWithoutClear: { paddingEnd: 12 },
+  leadingIcon: { marginEnd: 12 },
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
   input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 8 },
   field: { backgroundColor: AppColors.page, marginTop: 8 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  messageLine: { flex: 1, marginLeft: 8, color: AppColors.textMuted },
+  messageLine: { flex: 1, marginStart: 8, color: AppColors.textMuted },
   messageLineError: { color: AppColors.danger },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: { borderRadius: 8 },

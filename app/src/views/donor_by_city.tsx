@@ -113,7 +113,7 @@ export function DonorByCity({ route }: Props) {
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
   details: { flex: 1 },
-  label: { flex: 1, marginLeft: 8 },
+  label: { flex: 1, marginStart: 8 },
 });

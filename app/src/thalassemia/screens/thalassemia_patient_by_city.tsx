@@ -114,8 +114,8 @@ export function ThalassemiaPatientByCity({ route }: Props) {
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
-  rowText: { flex: 1, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginStart: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
 });
