@@ -11,6 +11,7 @@ import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
 import { SwitchableGroupLists } from './switchable_group_lists';
+import { useTexts } from '../../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
 
@@ -36,23 +37,24 @@ export function useRequestCountryList(userData: ModalUserData, close: () => void
 export function RequestCountryList({ route }: Props) {
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const state = useRequestCountryList(route.params.userData, close);
+  const { t } = useTexts();
 
   const body = () => {
     if (state.error !== undefined || (state.reply && !state.reply.success)) {
       return (
         <View style={styles.failure}>
           <Text style={[TextThemes.text_title, styles.centred]}>{state.error ?? state.reply?.message}</Text>
-          <Text style={[TextThemes.text_title, styles.centred]}>Press refresh button</Text>
+          <Text style={[TextThemes.text_title, styles.centred]}>{t('request.press_refresh')}</Text>
         </View>
       );
     }
-    if (!state.reply) return <CentredSpinner label="Loading requests" />;
+    if (!state.reply) return <CentredSpinner label={t('request.loading')} />;
     return <SwitchableGroupLists requests={state.requests} choice={state.choice} />;
   };
 
   return (
     <GroupFilteredPage
-      title="All Request List"
+      title={t('request.all_title')}
       onBack={state._closeThisScreen}
       onRefresh={state.LoadData}
       choice={state.choice}

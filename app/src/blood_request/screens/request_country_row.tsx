@@ -5,6 +5,7 @@ import { RowIconButton, RowLine, shownText, unpositionedOnWeb } from '../../app_
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequestData } from '../../models/modal_request';
 import { contactActions } from '../../utilities/contact_actions';
+import { useTexts } from '../../locales/i18n';
 
 /**
  * One open request of the country's list: who asks, at which hospital and city, the group, and buttons to
@@ -13,6 +14,7 @@ import { contactActions } from '../../utilities/contact_actions';
 export const BloodRequestRow = memo(function BloodRequestRow({ request }: { request: ModalRequestData }) {
   const name = shownText(request.req_name);
   const { call, text } = contactActions(request.req_c_no, '');
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <View style={styles.details}>
@@ -28,8 +30,8 @@ export const BloodRequestRow = memo(function BloodRequestRow({ request }: { requ
         </RowLine>
       </View>
       <Text style={[TextThemes.text_title, styles.group]}>{shownText(request.req_group)}</Text>
-      <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
+      <RowIconButton icon="call" label={t('request.call', { name })} onPress={call} />
+      <RowIconButton icon="message" label={t('request.message', { name })} onPress={text} />
     </View>
   );
 });
