@@ -11,13 +11,18 @@ const URDU_PAGE_STYLE_ID = 'urdu-interface-font';
 // While the page is in Urdu, every text and field is drawn in the bundled Naskh font: a browser may have no
 // Urdu font of its own and draw boxes, or a Nastaliq one taller than the app's lines. A style given inline
 // still wins, which keeps the icon fonts; the normal line height takes Naskh's own, taller, line.
-const URDU_PAGE_RULE = `html[lang="ur"] body * { font-family: ${URDU_FONT}, sans-serif; }`;
+// A text that reads left to right by itself (a city, a name, a number) still lines up with the page's
+// right edge, as the Urdu beside it does: react-native-web marks each text's own direction (`dir="auto"`).
+const URDU_PAGE_RULES = [
+  `html[lang="ur"] body * { font-family: ${URDU_FONT}, sans-serif; }`,
+  'html[dir="rtl"] [dir="auto"]:dir(ltr) { text-align: right; }',
+].join('\n');
 
 function addUrduPageRule(): void {
   if (document.getElementById(URDU_PAGE_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = URDU_PAGE_STYLE_ID;
-  style.textContent = URDU_PAGE_RULE;
+  style.textContent = URDU_PAGE_RULES;
   document.head.appendChild(style);
 }
 

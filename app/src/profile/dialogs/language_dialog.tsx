@@ -23,7 +23,8 @@ export function LanguageName({ language, style }: { language: Language; style?: 
 export function LanguageTitle({ style }: { style?: object }) {
   return (
     <View style={styles.titleLine}>
-      <Text style={style}>{`${LANGUAGE_TITLE_ENGLISH} / `}</Text>
+      <Text style={style}>{LANGUAGE_TITLE_ENGLISH}</Text>
+      <Text style={style}>/</Text>
       <UrduText style={style}>{LANGUAGE_TITLE_URDU}</UrduText>
     </View>
   );
@@ -95,7 +96,8 @@ export async function chooseLanguage(): Promise<void> {
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', backgroundColor: AppColors.page, borderRadius: 16, padding: 20 },
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  // Three pieces, not one line of text, so that each reads in its own direction and the row keeps their order.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: 6 },
   choices: { marginTop: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4, borderRadius: 8 },
   pressed: { backgroundColor: AppColors.primaryLight },

@@ -38,8 +38,7 @@ describe('the language row of the profile', () => {
 
   it('names itself in both languages and shows the language in use', () => {
     const row = within(screen.getByTestId('language-row'));
-    for (const text of ['Language /', 'زبان', 'English']) expect(row.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Change language, English')).toBeOnTheScreen();
+    for (const text of ['Language', '/', 'زبان', 'English']) expect(row.getByText(text)).toBeOnTheScreen();
   });
 
   it('switches to Urdu in place, keeps the choice, and on a phone says it restarts to mirror the layout', async () => {
@@ -67,7 +66,7 @@ describe('the language row of the profile', () => {
     await chooseLanguageInDialog('en');
     expect(allowRTL).toHaveBeenLastCalledWith(false);
     expect(screen.getByText('Last Donation Date')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Change language, English')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('language-row')).getByText('English')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(LANGUAGE_PREFERENCE)).toBe('en');
   });
 

@@ -142,7 +142,6 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
       <Pressable
         onPress={() => void chooseLanguage()}
         accessibilityRole="button"
-        accessibilityLabel={t('language.change_label', { language: language === 'ur' ? 'اردو' : 'English' })}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="language-row"
       >
