@@ -5,7 +5,10 @@ import { patientJson, startThalassemiaBackend } from '../test_support/thalassemi
 import { switchLanguage } from '../utilities/app_language';
 
 // Urdu is chosen before the app is drawn, as a start with the choice stored would find it.
-const inUrdu = () => act(async () => void (await switchLanguage('ur')));
+const inUrdu = () =>
+  act(async () => {
+    await switchLanguage('ur');
+  });
 
 async function chooseInUrduDrawer(label: string) {
   await fireEvent.press(screen.getByLabelText('مینو کھولیں'));
