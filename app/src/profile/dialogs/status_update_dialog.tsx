@@ -4,14 +4,10 @@ import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { AnimationPlayer } from '../../platform/animation_player';
 import type { AnimationSource } from '../../platform/animation_player/contract';
-import { inEnglish, useTexts } from '../../locales/i18n';
+import { useTexts } from '../../locales/i18n';
 
 const happyFace = require('../../../assets/jsons/hemora_happyface.json') as AnimationSource;
 const sadFace = require('../../../assets/jsons/hemora_sadface.json') as AnimationSource;
-
-/** The confirmations in English; the dialog shows them in the language chosen. */
-export const AVAILABLE_TEXT = inEnglish('status.available');
-export const NOT_AVAILABLE_TEXT = inEnglish('status.not_available');
 
 /** Confirms an accepted change of availability; it only informs. */
 export function StatusUpdateDialog({ available, close }: { available: boolean; close: () => void }) {
