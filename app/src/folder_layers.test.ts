@@ -7,8 +7,9 @@ import path from 'node:path';
  * A new folder takes its place here before anything imports it.
  */
 const LAYERS: readonly (readonly string[])[] = [
-  // Settings, diagnostics, HTTP and error texts; the reply models, pure enough for Node to read them.
-  ['base', 'models'],
+  // Settings, diagnostics, HTTP and error texts; the reply models, pure enough for Node to read them; the
+  // interface's texts in each language.
+  ['base', 'models', 'locales'],
   ['platform'],
   // The request pipeline, navigation and the stores: no drawing of their own.
   ['utilities'],

@@ -4,6 +4,9 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type * as AppShell from './app_shell';
 import { AppColors } from './app_theme_work/colors';
+import { useInterfaceFont } from './app_theme_work/interface_font';
+import { webProps } from './app_theme_work/web_props';
+import { useTexts } from './locales/i18n';
 import { BoxStore } from './platform/box_store';
 import { getApplicationDocumentsDirectory } from './platform/documents_directory';
 import { initializeFirebase } from './platform/firebase_app';
@@ -17,6 +20,7 @@ import { FirebaseNotificationService } from './services/firebase_notification_se
 import { errorText } from './base/error_text';
 import { lazyScreen, preloadScreen } from './utilities/lazy_screen';
 import type { RootStackParamList, ScreenName } from './utilities/navigation';
+import { startLanguage } from './utilities/app_language';
 import { setIdTokenSource } from './utilities/request_identity';
 import { createStore } from './utilities/store';
 import { USER_BOX } from './utilities/stored_user_record';
@@ -88,6 +92,8 @@ const SYSTEM_BARS = {
 export function MyApp() {
   // Set once the root is on the screen; a render may run more than once, or be dropped.
   useLayoutEffect(() => setSystemBarStyle(SYSTEM_BARS), []);
+  useInterfaceFont();
+  const { rightToLeft } = useTexts();
   const [shell, setShell] = useState<{ module: AppShellModule; first: FirstScreen }>();
   const [showing, setShowing] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
@@ -128,7 +134,9 @@ export function MyApp() {
   const dropSplash = useCallback(() => setSplashGone(true), []);
 
   return (
-    <View style={styles.outside}>
+    // react-native-web places start and end (margins, insets) by the direction its views are given; given in
+    // both languages, so that a switch changes an attribute and not the tree, and every screen keeps its state.
+    <View style={styles.outside} {...webProps({ dir: rightToLeft ? 'rtl' : 'ltr' })}>
       <View style={styles.column}>
         {!splashGone && <SplashScreen prepare={prepare} leave={leave} />}
         {shell && <shell.module.AppShell screens={routeEntries} first={shell.first} showing={showing} onShown={dropSplash} />}
@@ -186,6 +194,8 @@ export async function startUp(): Promise<void> {
   const documents = await getApplicationDocumentsDirectory();
   BoxStore.init(documents);
   await BoxStore.openBox(USER_BOX);
+  // Before anything is drawn, so that the first screen is in the chosen language and direction.
+  await startLanguage();
   await lockPortrait();
   await initializeFirebase();
   // Not waited for: looking at what started the app must not hold up its first screen.

@@ -8,6 +8,7 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import { PlacesClient, type PlaceDetails, type PlacePrediction } from '../platform/places';
 import { debugLog } from '../base/logger';
 import { useMounted } from '../utilities/use_mounted';
+import { useTexts } from '../locales/i18n';
 
 /** What a form's place field becomes when a prediction is chosen: the place's name by default. */
 export type PlaceToText = (details: PlaceDetails) => string;
@@ -110,6 +111,7 @@ export type CityForm = ReturnType<typeof useCityAutocomplete> & { city: string; 
 
 /** A form's city field, below the field before it, with its suggestions laid over the fields after it. */
 export function CityFieldBlock({ form }: { form: CityForm }) {
+  const { t } = useTexts();
   return (
     <View style={[formStyles.gap, formStyles.cityBlock]}>
       <ClearableField
@@ -118,7 +120,7 @@ export function CityFieldBlock({ form }: { form: CityForm }) {
         onFocus={form.onCityFocused}
         onBlur={form.onCityBlurred}
         onClear={() => form.setCity('')}
-        hint="Enter City Name"
+        hint={t('common.enter_city_name')}
         autoCapitalize="words"
       />
       {form.showPredictions && <PredictionList predictions={form.predictions} onChoose={(p) => void form.choosePrediction(p)} />}
@@ -149,8 +151,8 @@ export function PredictionList({ predictions, onChoose }: { predictions: PlacePr
 const styles = StyleSheet.create({
   list: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     top: '100%',
     zIndex: 5,
     elevation: 6,
@@ -172,5 +174,5 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.divider,
   },
   pressed: { backgroundColor: AppColors.primaryLight },
-  description: { flex: 1, marginLeft: 8 },
+  description: { flex: 1, marginStart: 8 },
 });

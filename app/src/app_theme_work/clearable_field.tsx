@@ -2,6 +2,7 @@ import { MaterialIcons } from './material_icons';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
+import { useTexts } from '../locales/i18n';
 
 /**
  * A text field with a close icon at its end that empties it, and optionally an icon at its start.
@@ -14,6 +15,7 @@ export function ClearableField({ value, onChangeText, onClear, hint, icon, ...re
   hint: string;
   icon?: keyof typeof MaterialIcons.glyphMap;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'>) {
+  const { t } = useTexts();
   return (
     <View style={[styles.field, !onClear && styles.fieldWithoutClear]}>
       {icon && <MaterialIcons name={icon} size={22} color={AppColors.textMuted} style={styles.leadingIcon} />}
@@ -27,7 +29,7 @@ export function ClearableField({ value, onChangeText, onClear, hint, icon, ...re
         {...rest}
       />
       {onClear && (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`Clear ${hint}`} hitSlop={8} style={styles.clear}>
+        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={t('common.clear_field', { field: hint })} hitSlop={8} style={styles.clear}>
           <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
         </Pressable>
       )}
@@ -43,10 +45,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.divider,
     borderRadius: 10,
-    paddingLeft: 12,
+    paddingStart: 12,
   },
-  fieldWithoutClear: { paddingRight: 12 },
-  leadingIcon: { marginRight: 12 },
+  fieldWithoutClear: { paddingEnd: 12 },
+  leadingIcon: { marginEnd: 12 },
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
   input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

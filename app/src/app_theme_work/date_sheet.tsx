@@ -3,9 +3,11 @@ import { debugLog } from '../base/logger';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { BottomSheet } from './bottom_sheet';
 import { WheelDatePicker } from './wheel_date_picker';
+import { useTexts } from '../locales/i18n';
 
 /** The date wheel in a bottom sheet; it starts on today and reports every date it turns to. */
 export function DateSheet({ years, onDate, close }: { years: [number, number]; onDate: (date: Date) => void; close: () => void }) {
+  const { t } = useTexts();
   const [date, setDate] = useState(() => new Date(ConstantFunctions.now));
   const datetimePicker = () => (
     <WheelDatePicker
@@ -20,7 +22,7 @@ export function DateSheet({ years, onDate, close }: { years: [number, number]; o
     />
   );
   return (
-    <BottomSheet close={close} label="Pick a date">
+    <BottomSheet close={close} label={t('common.pick_date')}>
       {datetimePicker()}
     </BottomSheet>
   );

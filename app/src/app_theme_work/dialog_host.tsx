@@ -7,6 +7,7 @@ import { DialogStack, type DialogEntry } from '../utilities/dialog_stack';
 import { createStore, useStore } from '../utilities/store';
 import { AppColors } from './colors';
 import { covered } from './web_props';
+import { useTexts } from '../locales/i18n';
 
 /**
  * Keeps the keyboard focus with the dialog on top: it moves into a dialog that opens, and goes back to
@@ -176,12 +177,13 @@ const DialogLayer = memo(function DialogLayer({
 
 // What a layer holds stays as it is while the layer goes from top to covered or closes.
 const DialogBody = memo(function DialogBody({ entry }: { entry: DialogEntry }) {
+  const { t } = useTexts();
   return (
     <>
       <Pressable
         style={styles.barrier}
         onPress={() => entry.barrierDismissible && entry.close(undefined)}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         accessibilityRole="button"
         // Escape and the back action dismiss from the keyboard; the barrier is for a tap beside the dialog.
         focusable={false}

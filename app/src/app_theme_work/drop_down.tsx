@@ -5,12 +5,15 @@ import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { DropDownLabel } from './drop_down_label';
 import { TextThemes } from './text_themes';
+import { useTexts } from '../locales/i18n';
 
 export interface DropDownProps {
   label: string;
   value: string | undefined;
   options: readonly string[];
   onChange: (value: string) => void;
+  /** How an option reads on screen, where that differs from the value itself (a value the backend keeps in English). */
+  optionText?: (option: string) => string;
 }
 
 // How far a finger may travel between touching an option and lifting for it to count as a tap.
@@ -51,7 +54,7 @@ function useLiftChoice(choose: () => void) {
   return Platform.OS === 'web' ? { onTouchStart, onTouchEnd } : {};
 }
 
-function Option({ option, chosen, choose }: { option: string; chosen: boolean; choose: (value: string) => void }) {
+function Option({ option, text, chosen, choose }: { option: string; text: string; chosen: boolean; choose: (value: string) => void }) {
   const pick = () => choose(option);
   return (
     <Pressable
@@ -61,28 +64,31 @@ function Option({ option, chosen, choose }: { option: string; chosen: boolean; c
       aria-current={chosen ? 'true' : undefined}
       style={({ pressed }) => [styles.option, chosen && styles.chosen, pressed && styles.pressed]}
     >
-      <Text style={TextThemes.text_body}>{option}</Text>
+      <Text style={TextThemes.text_body}>{text}</Text>
     </Pressable>
   );
 }
 
-function OptionList({ label, value, options, choose }: Omit<DropDownProps, 'onChange'> & { choose: (value: string) => void }) {
+function OptionList({ label, value, options, optionText = asItIs, choose }: Omit<DropDownProps, 'onChange'> & { choose: (value: string) => void }) {
   return (
     <View style={styles.list} accessibilityRole="menu" accessibilityLabel={label}>
       <ScrollView>
         {options.map((option) => (
-          <Option key={option} option={option} chosen={option === value} choose={choose} />
+          <Option key={option} option={option} text={optionText(option)} chosen={option === value} choose={choose} />
         ))}
       </ScrollView>
     </View>
   );
 }
 
+const asItIs = (option: string) => option;
+
 // One element for every draw, so a new choice redraws the box's text and leaves the arrow alone.
 const ARROW = <MaterialIcons name="arrow-drop-down" size={26} color={AppColors.textMuted} />;
 
 /** A framed box showing the choice; a tap lists the options over the screen. */
-export function DropDown({ label, value, options, onChange }: DropDownProps) {
+export function DropDown({ label, value, options, onChange, optionText = asItIs }: DropDownProps) {
+  const { t } = useTexts();
   const open = () => {
     // The field being typed in gives up the focus, as it does in the browser when the box is tapped, so
     // the keyboard goes and what that field was waiting for (its place predictions) no longer applies.
@@ -93,12 +99,12 @@ export function DropDown({ label, value, options, onChange }: DropDownProps) {
         close(option);
         onChange(option);
       };
-      return <OptionList label={label} value={value} options={options} choose={choose} />;
+      return <OptionList label={label} value={value} options={options} optionText={optionText} choose={choose} />;
     });
   };
-  const shown = value !== undefined && options.includes(value) ? value : undefined;
+  const shown = value !== undefined && options.includes(value) ? optionText(value) : undefined;
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`} style={styles.box}>
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${label}: ${shown ?? t('common.none_chosen')}`} style={styles.box}>
       <DropDownLabel text={shown ?? label} hint={!shown} />
       {ARROW}
     </Pressable>
@@ -113,8 +119,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.textMuted,
     borderRadius: 6,
     minHeight: 52,
-    paddingLeft: 14,
-    paddingRight: 6,
+    paddingStart: 14,
+    paddingEnd: 6,
   },
   list: { alignSelf: 'center', minWidth: 220, maxHeight: 440, backgroundColor: AppColors.page, borderRadius: 8, paddingVertical: 8 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },

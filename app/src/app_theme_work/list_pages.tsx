@@ -6,6 +6,7 @@ import { BLOOD_GROUPS } from './blood_groups';
 import { AppColors } from './colors';
 import { DropDown } from './drop_down';
 import { EmptyListText, LIST_DRAW_DISTANCE, ListDivider, ListTitleBar } from './list_screen';
+import { useTexts } from '../locales/i18n';
 
 /** A pushed list of one blood group at a time: the bar, the group drop-down, then the list or its state. */
 export function GroupFilteredPage({
@@ -38,7 +39,8 @@ export function GroupFilteredPage({
 
 // Follows the choice itself, so that a choice redraws the drop-down and not the page around it.
 const GroupDropDown = memo(function GroupDropDown({ choice }: { choice: GroupChoice }) {
-  return <DropDown label="Blood group" value={useChosenGroup(choice)} options={BLOOD_GROUPS} onChange={choice.set} />;
+  const { t } = useTexts();
+  return <DropDown label={t('common.blood_group')} value={useChosenGroup(choice)} options={BLOOD_GROUPS} onChange={choice.set} />;
 });
 
 /** Rows with a line between them and under the last; `emptyText` stands in for none. */

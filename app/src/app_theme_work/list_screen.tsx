@@ -7,6 +7,7 @@ import { AppColors } from './colors';
 import { PaperIcon, type PaperIconName } from './paper_icon';
 import { TextThemes } from './text_themes';
 import { TitleBar, type TitleBarAction } from './title_bar';
+import { useTexts } from '../locales/i18n';
 
 /**
  * How far past the screen's edges a list draws rows ahead, in points. FlashList's web default (500)
@@ -27,11 +28,12 @@ export const unpositionedOnWeb: { position?: 'static' } = Platform.OS === 'web' 
  * while the list under it changes, as long as its callbacks stay the same.
  */
 export const ListTitleBar = memo(function ListTitleBar({ title, onBack, onRefresh }: { title: string; onBack: () => void; onRefresh: () => void }) {
+  const { t } = useTexts();
   return (
     <TitleBar
       title={title}
-      leading={{ icon: 'arrow-back', label: 'Back', onPress: onBack }}
-      actions={[{ icon: 'refresh', label: 'Refresh', onPress: onRefresh }]}
+      leading={{ icon: 'arrow-back', label: t('common.back'), onPress: onBack }}
+      actions={[{ icon: 'refresh', label: t('common.refresh'), onPress: onRefresh }]}
     />
   );
 });
@@ -128,7 +130,7 @@ const rowPieceStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 20, bottom: 28, backgroundColor: AppColors.primary },
+  fab: { position: 'absolute', end: 20, bottom: 28, backgroundColor: AppColors.primary },
   fabAboveSnackBar: { bottom: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: AppColors.textMuted, padding: 32 },
@@ -136,5 +138,5 @@ const styles = StyleSheet.create({
   emptyRecords: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 112 },
   emptyPicture: { width: 128, height: 128, borderRadius: 64, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryLight },
   emptyMessage: { textAlign: 'center', color: AppColors.textMuted, marginTop: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginStart: 16 },
 });

@@ -3,15 +3,17 @@ import { AnimationPlayer } from '../platform/animation_player';
 import type { AnimationSource } from '../platform/animation_player/contract';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
+import { useTexts } from '../locales/i18n';
 
 const loadingAnimation = require('../../assets/jsons/loading_response.json') as AnimationSource;
 
 /** A small centred box: the loading animation above "Loading Data". */
 export function LoadingPanel() {
+  const { t } = useTexts();
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading Data">
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={t('common.loading_data')}>
       <AnimationPlayer source={loadingAnimation} style={styles.animation} />
-      <Text style={TextThemes.text_body}>Loading Data</Text>
+      <Text style={TextThemes.text_body}>{t('common.loading_data')}</Text>
     </View>
   );
 }

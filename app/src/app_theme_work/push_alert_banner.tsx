@@ -3,10 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PushAlertQueue, useShownPushAlert } from '../utilities/push_alert_queue';
 import { AppColors } from './colors';
 import { MaterialIcons } from './material_icons';
+import { useTexts } from '../locales/i18n';
 
 /** Shows a push that arrived while the app is open at the top of every screen, until it is closed. */
 export function PushAlertBannerHost() {
   const alert = useShownPushAlert();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   if (alert === undefined) return null;
   return (
@@ -15,7 +17,7 @@ export function PushAlertBannerHost() {
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.body ? <Text style={styles.body}>{alert.body}</Text> : null}
       </View>
-      <Pressable onPress={PushAlertQueue.dismiss} accessibilityRole="button" accessibilityLabel="Close alert" hitSlop={8} style={styles.close}>
+      <Pressable onPress={PushAlertQueue.dismiss} accessibilityRole="button" accessibilityLabel={t('common.close_alert')} hitSlop={8} style={styles.close}>
         <MaterialIcons name="close" size={22} color={AppColors.textMuted} />
       </Pressable>
     </View>
@@ -25,8 +27,8 @@ export function PushAlertBannerHost() {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    start: 12,
+    end: 12,
     zIndex: 20,
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -35,7 +37,7 @@ const styles = StyleSheet.create({
     borderLeftColor: AppColors.danger,
     borderRadius: 8,
     paddingVertical: 12,
-    paddingLeft: 14,
+    paddingStart: 14,
     elevation: 6,
     shadowColor: '#000',
     shadowOpacity: 0.2,

@@ -43,8 +43,8 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    start: 12,
+    end: 12,
     zIndex: 5,
     backgroundColor: AppColors.snackBar,
     borderRadius: 6,

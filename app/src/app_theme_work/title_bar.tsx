@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
+import { useTexts } from '../locales/i18n';
+import { mirroredWhere } from './directional_icon';
 
 export interface TitleBarAction {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -13,6 +15,7 @@ export interface TitleBarAction {
 }
 
 export function IconButton({ icon, label, onPress, color = AppColors.text }: TitleBarAction) {
+  const { rightToLeft } = useTexts();
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +24,7 @@ export function IconButton({ icon, label, onPress, color = AppColors.text }: Tit
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons name={icon} size={24} color={color} style={mirroredWhere(icon, rightToLeft)} />
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ import { webProps } from './web_props';
 /** The family name the bundled Urdu font is registered under. */
 export const URDU_FONT = 'NotoNaskhArabic';
 
-const urduFont = require('../../assets/fonts/noto_naskh_arabic.ttf') as FontSource;
+export const urduFont = require('../../assets/fonts/noto_naskh_arabic.ttf') as FontSource;
 
 /**
  * Urdu text in the bundled Noto Naskh Arabic, since a device or browser may have no Urdu font and

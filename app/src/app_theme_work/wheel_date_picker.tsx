@@ -4,11 +4,11 @@ import { AppColors } from './colors';
 import { useMounted } from '../utilities/use_mounted';
 import { TextThemes } from './text_themes';
 import { webProps } from './web_props';
+import { useTexts } from '../locales/i18n';
 
 const ITEM = 44;
 const VISIBLE = 5;
 const SPACERS = Math.floor(VISIBLE / 2);
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function daysIn(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
@@ -120,6 +120,8 @@ export interface WheelDatePickerProps {
 
 /** Day, month and year wheels; a date only, no time of day. */
 export function WheelDatePicker({ date, firstYear, lastYear, onDateChanged }: WheelDatePickerProps) {
+  const { t } = useTexts();
+  const months = t('wheel.months').split(',');
   const years = Array.from({ length: lastYear - firstYear + 1 }, (_, offset) => String(firstYear + offset));
   const year = date.getFullYear();
   const month = date.getMonth();
@@ -131,9 +133,9 @@ export function WheelDatePicker({ date, firstYear, lastYear, onDateChanged }: Wh
 
   return (
     <View style={styles.wheels}>
-      <WheelColumn label="Day" values={days} index={date.getDate() - 1} onIndex={(row) => change(year, month, row + 1)} />
-      <WheelColumn label="Month" values={MONTHS} index={month} onIndex={(row) => change(year, row, date.getDate())} />
-      <WheelColumn label="Year" values={years} index={Math.max(0, year - firstYear)} onIndex={(row) => change(firstYear + row, month, date.getDate())} />
+      <WheelColumn label={t('wheel.day')} values={days} index={date.getDate() - 1} onIndex={(row) => change(year, month, row + 1)} />
+      <WheelColumn label={t('wheel.month')} values={months} index={month} onIndex={(row) => change(year, row, date.getDate())} />
+      <WheelColumn label={t('wheel.year')} values={years} index={Math.max(0, year - firstYear)} onIndex={(row) => change(firstYear + row, month, date.getDate())} />
     </View>
   );
 }
@@ -143,8 +145,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, maxWidth: 110, height: ITEM * VISIBLE },
   selection: {
     position: 'absolute',
-    left: 4,
-    right: 4,
+    start: 4,
+    end: 4,
     top: ITEM * SPACERS,
     height: ITEM,
     borderTopWidth: 1,

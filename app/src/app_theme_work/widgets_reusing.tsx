@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 import { AnimationPlayer } from '../platform/animation_player';
 import type { AnimationSource } from '../platform/animation_player/contract';
 import { TextThemes } from './text_themes';
+import { tr } from '../locales/i18n';
 
 const connectionIssue = require('../../assets/jsons/internet_api_issue.json') as AnimationSource;
 
@@ -30,7 +31,7 @@ export class WidgetsReusing {
       <ScrollView contentContainerStyle={styles.retry}>
         <AnimationPlayer source={connectionIssue} style={styles.retryAnimation} />
         <Text style={[TextThemes.text_body, styles.retryMessage]}>{String(message)}</Text>
-        {WidgetsReusing.GetTextButton('Reload', onReload, { marginTop: 16 })}
+        {WidgetsReusing.GetTextButton(tr('common.reload'), onReload, { marginTop: 16 })}
       </ScrollView>
     );
   }

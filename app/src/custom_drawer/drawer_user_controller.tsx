@@ -10,10 +10,13 @@ import { ConstantFunctions } from '../utilities/constant_functions';
 import type { MenuIconProps } from './arrow_menu_icon';
 import type { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './home_drawer';
+import { inEnglish, tr, useTexts } from '../locales/i18n';
+
+/** What the snack bar says when a drawer choice failed, in English. */
+export const CHOICE_FAILED_MESSAGE = inEnglish('drawer.choice_failed');
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
-export const CHOICE_FAILED_MESSAGE = 'That could not be opened, please try again';
 
 const SLIDE_MS = 400;
 const FIRST_ICON_MS = 500;
@@ -45,7 +48,7 @@ export interface DrawerUserControllerState {
   getInitState(): Promise<boolean>;
 }
 
-export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen: (index: DrawerIndex) => void) {
+export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen: (index: DrawerIndex) => void, rightToLeft: boolean) {
   const [scrollController] = useState(() => new Animated.Value(drawerPanelWidth));
   const [iconAnimationController] = useState(() => new Animated.Value(0));
   const [drawerOpenState, setDrawerOpenState] = useState(0);
@@ -55,6 +58,12 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const dragStart = useRef(0);
   const strip = useRef<View>(null);
   const stripLeft = useRef(0);
+  const stripWidth = useRef(0);
+  // Right to left, the drawer lies beyond the right edge: a drag towards it is a drag to the left.
+  const towardsOpen = useRef(1);
+  useEffect(() => {
+    towardsOpen.current = rightToLeft ? -1 : 1;
+  }, [rightToLeft]);
 
   const setOpenState = useCallback((value: number) => {
     if (openState.current === value) return;
@@ -114,17 +123,20 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
   const [panResponder] = useState(() =>
     PanResponder.create({
       // Before a grant the gesture has no start point of its own: where the finger is, less how far it went.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        openState.current === 0 && gesture.moveX - gesture.dx - stripLeft.current < EDGE_DRAG_WIDTH && gesture.dx > 0 && isSidewaysDrag(gesture),
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        const start = gesture.moveX - gesture.dx - stripLeft.current;
+        const fromEdge = towardsOpen.current === 1 ? start : stripWidth.current - start;
+        return openState.current === 0 && fromEdge < EDGE_DRAG_WIDTH && gesture.dx * towardsOpen.current > 0 && isSidewaysDrag(gesture);
+      },
       onMoveShouldSetPanResponder: (_event, gesture) => isSidewaysDrag(gesture),
       onPanResponderGrant: () => {
         scrollController.stopAnimation();
         dragStart.current = offset.current;
       },
       onPanResponderMove: (_event, gesture) => {
-        scrollController.setValue(Math.min(width.current, Math.max(0, dragStart.current - gesture.dx)));
+        scrollController.setValue(Math.min(width.current, Math.max(0, dragStart.current - gesture.dx * towardsOpen.current)));
       },
-      onPanResponderRelease: (_event, gesture) => slideTo(restingOffset(offset.current, gesture.vx, width.current)),
+      onPanResponderRelease: (_event, gesture) => slideTo(restingOffset(offset.current, gesture.vx * towardsOpen.current, width.current)),
       onPanResponderTerminate: () => slideTo(restingOffset(offset.current, 0, width.current)),
     }),
   );
@@ -137,7 +149,7 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
         onIndexChosen(index);
       } catch (error) {
         debugLog('A drawer choice failed:', index, errorText(error));
-        ConstantFunctions.getSnakeBar(CHOICE_FAILED_MESSAGE);
+        ConstantFunctions.getSnakeBar(tr('drawer.choice_failed'));
       }
     },
     [onDrawerClick, onIndexChosen],
@@ -145,28 +157,31 @@ export function useDrawerUserController(drawerPanelWidth: number, onIndexChosen:
 
   // Drags report page coordinates; the edge is where the body starts, which a wide window centres.
   const measureStrip = useCallback(() => {
-    strip.current?.measureInWindow((x) => {
+    strip.current?.measureInWindow((x, _y, measuredWidth) => {
       stripLeft.current = x;
+      stripWidth.current = measuredWidth;
     });
   }, []);
 
   return { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer, strip, measureStrip };
 }
 
-/** Keeps the drawer menu left of the body and slides the body aside to show it. */
+/** Keeps the drawer menu before the body (left of it, right of it in a right-to-left language) and slides the body aside to show it. */
 export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScreen, menuIcon: MenuIcon, currentIndex, ref }: DrawerUserControllerProps) {
-  const controller = useDrawerUserController(drawerPanelWidth, onIndexChosen);
+  const { t, rightToLeft } = useTexts();
+  const controller = useDrawerUserController(drawerPanelWidth, onIndexChosen, rightToLeft);
   const { scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState, panResponder, chooseFromDrawer, strip, measureStrip } = controller;
   const insets = useSafeAreaInsets();
   useImperativeHandle(ref, () => ({ scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState }), [
     scrollController, iconAnimationController, drawerOpenState, onDrawerClick, getInitState,
   ]);
   const open = drawerOpenState === 1;
-  const bodyShift = Animated.subtract(drawerPanelWidth, scrollController);
+  const opened = Animated.subtract(drawerPanelWidth, scrollController);
+  const bodyShift = rightToLeft ? Animated.multiply(opened, -1) : opened;
 
   return (
     <View ref={strip} style={styles.strip} onLayout={measureStrip} {...panResponder.panHandlers}>
-      <View style={[styles.drawer, { width: drawerPanelWidth }]} role="navigation" aria-label="Menu" {...covered(!open)}>
+      <View style={[styles.drawer, { width: drawerPanelWidth }]} role="navigation" aria-label={t('drawer.menu')} {...covered(!open)}>
         <HomeDrawer iconAnimationController={iconAnimationController} currentIndex={currentIndex} onItemChosen={chooseFromDrawer} />
       </View>
       <Animated.View style={[styles.body, { transform: [{ translateX: bodyShift }] }]}>
@@ -174,7 +189,7 @@ export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScre
           {bodyScreen}
         </View>
         {open && (
-          <Pressable style={StyleSheet.absoluteFill} onPress={onDrawerClick} accessibilityRole="button" accessibilityLabel="Back to the page" testID="drawer-body-cover" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDrawerClick} accessibilityRole="button" accessibilityLabel={t('drawer.back_to_page')} testID="drawer-body-cover" />
         )}
         <Pressable
           style={[styles.menuButton, { top: insets.top + 4 }]}
@@ -183,7 +198,7 @@ export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScre
             onDrawerClick();
           }}
           accessibilityRole="button"
-          accessibilityLabel={open ? 'Close menu' : 'Open menu'}
+          accessibilityLabel={open ? t('drawer.close_menu') : t('drawer.open_menu')}
           hitSlop={8}
           testID="drawer-menu-button"
         >
@@ -196,7 +211,7 @@ export function DrawerUserController({ drawerPanelWidth, onIndexChosen, bodyScre
 
 const styles = StyleSheet.create({
   strip: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.page },
-  drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  drawer: { position: 'absolute', start: 0, top: 0, bottom: 0 },
   body: {
     ...StyleSheet.absoluteFill,
     backgroundColor: AppColors.page,
@@ -207,5 +222,5 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   fill: { flex: 1 },
-  menuButton: { position: 'absolute', left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, zIndex: 5 },
+  menuButton: { position: 'absolute', start: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, zIndex: 5 },
 });

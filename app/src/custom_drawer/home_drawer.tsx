@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { DrawerIndex } from './drawer_index';
+import { tr, useTexts, type TextKey } from '../locales/i18n';
 
 const logo = require('../../assets/images/ic_launcher.png') as ImageRequireSource;
 
@@ -17,23 +18,28 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 /** One menu entry. */
 export class DrawerList {
   constructor(
-    readonly label: string,
+    readonly labelKey: TextKey,
     readonly icon: IconName,
     readonly index: DrawerIndex,
   ) {}
+
+  /** In the language shown now. */
+  get label(): string {
+    return tr(this.labelKey);
+  }
 }
 
 export function setDrawerListArray(): DrawerList[] {
   return [
-    new DrawerList('Home', 'home', DrawerIndex.HOME),
-    new DrawerList('Profile', 'person', DrawerIndex.PROFILE),
-    new DrawerList('Thalassemia Patient', 'invert-colors', DrawerIndex.THALASSEMIA_PATIENTS),
-    new DrawerList('Contact Us', 'email', DrawerIndex.CONTACT_US),
-    new DrawerList('Information', 'info', DrawerIndex.INFORMATION),
-    new DrawerList('Disclaimer', 'wysiwyg', DrawerIndex.DISCLAIMER),
-    new DrawerList('Privacy Policy', 'privacy-tip', DrawerIndex.PRIVACY_POLICY),
-    new DrawerList('Rate Us', 'star-rate', DrawerIndex.INVITE),
-    new DrawerList('Become Ambassador', 'person-add', DrawerIndex.BECOME_AMBASSADOR),
+    new DrawerList('drawer.home', 'home', DrawerIndex.HOME),
+    new DrawerList('drawer.profile', 'person', DrawerIndex.PROFILE),
+    new DrawerList('drawer.thalassemia_patient', 'invert-colors', DrawerIndex.THALASSEMIA_PATIENTS),
+    new DrawerList('drawer.contact_us', 'email', DrawerIndex.CONTACT_US),
+    new DrawerList('drawer.information', 'info', DrawerIndex.INFORMATION),
+    new DrawerList('drawer.disclaimer', 'wysiwyg', DrawerIndex.DISCLAIMER),
+    new DrawerList('drawer.privacy_policy', 'privacy-tip', DrawerIndex.PRIVACY_POLICY),
+    new DrawerList('drawer.rate_us', 'star-rate', DrawerIndex.INVITE),
+    new DrawerList('drawer.become_ambassador', 'person-add', DrawerIndex.BECOME_AMBASSADOR),
   ];
 }
 
@@ -54,6 +60,7 @@ export function useHomeDrawer(onItemChosen: (index: DrawerIndex) => void) {
 /** The drawer panel: the turning logo and title, then the nine entries. */
 export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemChosen }: HomeDrawerProps) {
   const { drawerItems, navigationtoScreen } = useHomeDrawer(onItemChosen);
+  const { t, rightToLeft } = useTexts();
   const [panelWidth, setPanelWidth] = useState(0);
   const insets = useSafeAreaInsets();
   const pillWidth = Math.max(0, panelWidth - PILL_MARGIN);
@@ -80,7 +87,7 @@ export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemCho
         {current && (
           <Animated.View
             testID="drawer-highlight"
-            style={[styles.pill, { width: pillWidth, transform: [{ translateX: Animated.multiply(v, -pillWidth) }] }]}
+            style={[styles.pill, { width: pillWidth, transform: [{ translateX: Animated.multiply(v, rightToLeft ? pillWidth : -pillWidth) }] }]}
           />
         )}
         <View style={[styles.marker, current && styles.markerShown]} />
@@ -99,7 +106,7 @@ export function HomeDrawer({ iconAnimationController: v, currentIndex, onItemCho
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors accessible={false} />
         </Animated.View>
         <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
-          The Hemora
+          {t('drawer.title')}
         </Text>
       </View>
       <View style={styles.divider} />
@@ -125,23 +132,23 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   logo: { width: 120, height: 120 },
-  title: { marginTop: 12, marginLeft: 4 },
+  title: { marginTop: 12, marginStart: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.textMuted, opacity: 0.5 },
   list: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, marginVertical: 2 },
   pill: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     backgroundColor: AppColors.primary,
     opacity: 0.2,
-    borderTopRightRadius: 28,
-    borderBottomRightRadius: 28,
+    borderTopEndRadius: 28,
+    borderBottomEndRadius: 28,
   },
-  marker: { width: 6, alignSelf: 'stretch', borderTopRightRadius: 4, borderBottomRightRadius: 4 },
+  marker: { width: 6, alignSelf: 'stretch', borderTopEndRadius: 4, borderBottomEndRadius: 4 },
   markerShown: { backgroundColor: AppColors.primary },
-  icon: { marginLeft: 10, marginRight: 12 },
+  icon: { marginStart: 10, marginEnd: 12 },
   label: { flexShrink: 1, fontWeight: '500' },
   dimmed: { opacity: 0.75 },
 });

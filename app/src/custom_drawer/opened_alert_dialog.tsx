@@ -5,9 +5,10 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import type { OpenedAlert } from '../platform/push_messaging/contract';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { DialogStack } from '../utilities/dialog_stack';
+import { tr, useTexts } from '../locales/i18n';
 
 function openedAlertTitle(alert: OpenedAlert): string {
-  return alert.blood ? `${alert.blood} blood required` : 'Blood required';
+  return alert.blood ? tr('alert.group_blood_required', { group: alert.blood }) : tr('alert.blood_required');
 }
 
 function Detail({ label, value }: { label: string; value: string | undefined }) {
@@ -23,13 +24,14 @@ function Detail({ label, value }: { label: string; value: string | undefined }) 
 }
 
 function ContactButtons({ contact }: { contact: string }) {
+  const { t } = useTexts();
   return (
     <>
-      <Button mode="outlined" onPress={() => void ConstantFunctions.MakePhoneSms('', contact)} accessibilityLabel={`Message ${contact}`}>
-        Message
+      <Button mode="outlined" onPress={() => void ConstantFunctions.MakePhoneSms('', contact)} accessibilityLabel={t('alert.message_to', { contact })}>
+        {t('alert.message')}
       </Button>
-      <Button mode="contained" onPress={() => void ConstantFunctions.MakePhoneCall(contact)} accessibilityLabel={`Call ${contact}`}>
-        Call
+      <Button mode="contained" onPress={() => void ConstantFunctions.MakePhoneCall(contact)} accessibilityLabel={t('alert.call_to', { contact })}>
+        {t('alert.call')}
       </Button>
     </>
   );
@@ -37,6 +39,7 @@ function ContactButtons({ contact }: { contact: string }) {
 
 /** The details of a tapped donor alert, with the ways to reach the person who needs blood. */
 function OpenedAlertDialog({ alert, close }: { alert: OpenedAlert; close: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       {/* Large system text can make the card taller than the screen. */}
@@ -44,12 +47,12 @@ function OpenedAlertDialog({ alert, close }: { alert: OpenedAlert; close: () => 
         <Text style={TextThemes.text_title} accessibilityRole="header">
           {openedAlertTitle(alert)}
         </Text>
-        <Detail label="Hospital" value={alert.hospital} />
-        <Detail label="City" value={alert.city} />
-        <Detail label="Contact" value={alert.contact} />
+        <Detail label={t('alert.hospital')} value={alert.hospital} />
+        <Detail label={t('alert.city')} value={alert.city} />
+        <Detail label={t('alert.contact')} value={alert.contact} />
         <View style={styles.actions}>
-          <Button onPress={close} accessibilityLabel="Close">
-            Close
+          <Button onPress={close} accessibilityLabel={t('common.close')}>
+            {t('common.close')}
           </Button>
           {alert.contact ? <ContactButtons contact={alert.contact} /> : null}
         </View>

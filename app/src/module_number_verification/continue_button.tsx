@@ -1,21 +1,23 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
-import { MaterialIcons } from '../app_theme_work/material_icons';
+import { DirectionalIcon } from '../app_theme_work/directional_icon';
+import { useTexts } from '../locales/i18n';
 
 /**
  * "Continue" with a forward arrow after it, as both sign-in screens show it: a filled button drawn
  * here rather than Paper's, so that phone entry does not wait for Paper to load.
  */
 export function ContinueButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Continue"
+      accessibilityLabel={t('phone.continue')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>Continue</Text>
-      <MaterialIcons name="arrow-forward" size={18} color={styles.label.color} />
+      <Text style={styles.label}>{t('phone.continue')}</Text>
+      <DirectionalIcon icon="arrow-forward" size={18} color={styles.label.color} />
     </Pressable>
   );
 }
@@ -32,5 +34,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 17, fontWeight: '500', letterSpacing: 0.1, color: '#FFFFFF', marginRight: 8 },
+  label: { fontSize: 17, fontWeight: '500', letterSpacing: 0.1, color: '#FFFFFF', marginEnd: 8 },
 });

@@ -13,6 +13,7 @@ import { useMounted } from '../utilities/use_mounted';
 import { ModelCountry } from './models/model_country';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
+import { tr, useTexts } from '../locales/i18n';
 
 const MAX_DIGITS = 16;
 const MIN_DIGITS = 6;
@@ -39,7 +40,7 @@ export function useContinueWithPhone() {
 
   const continuePressed = useCallback(async () => {
     if (number.length < MIN_DIGITS) {
-      ConstantFunctions.getSnakeBar('Please enter valid number');
+      ConstantFunctions.getSnakeBar(tr('phone.enter_valid_number'));
       return;
     }
     const message = await ConstantFunctions.push<string>(
@@ -54,6 +55,7 @@ export function useContinueWithPhone() {
 export function ContinueWithPhone() {
   const { modelCountry, number, onKey, setCountryFromCountryPage, continuePressed } = useContinueWithPhone();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   // Fetched while the number is typed, so that neither the picker nor "Continue" waits for its code;
   // and only once this screen is painted, so that fetching and running it does not hold up that paint.
   useEffect(
@@ -71,7 +73,7 @@ export function ContinueWithPhone() {
         onPress={() => void setCountryFromCountryPage()}
         style={styles.countryBox}
         accessibilityRole="button"
-        accessibilityLabel={`Country ${modelCountry.name.trim()} ${modelCountry.dialCode}, change`}
+        accessibilityLabel={t('phone.country_change', { country: modelCountry.name.trim(), code: modelCountry.dialCode })}
         testID="country-box"
       >
         <Text style={styles.flag}>{modelCountry.flag}</Text>
@@ -80,7 +82,7 @@ export function ContinueWithPhone() {
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.textMuted} />
       </Pressable>
-      <View style={styles.numberBox} accessible accessibilityLabel={number ? `Phone number ${number}` : 'Phone number, empty'}>
+      <View style={styles.numberBox} accessible accessibilityLabel={number ? t('phone.number_label', { number }) : t('phone.number_empty')}>
         <Text
           style={[styles.numberText, number === '' && styles.hint]}
           numberOfLines={1}
@@ -97,9 +99,9 @@ export function ContinueWithPhone() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.upper} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
-          Let&apos;s get started!
+          {t('phone.lets_get_started')}
         </Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]}>Enter your phone number</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{t('phone.enter_number')}</Text>
         {getNumber()}
         <ContinueButton onPress={() => void continuePressed()} />
       </ScrollView>
@@ -115,7 +117,8 @@ const styles = StyleSheet.create({
   upper: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 16 },
   heading: { fontSize: 28, fontWeight: '700', color: AppColors.text },
   subtitle: { marginTop: 8, color: AppColors.textMuted },
-  numberLine: { flexDirection: 'row', marginTop: 28, alignItems: 'stretch' },
+  // A dial code and its number read left to right in every language.
+  numberLine: { flexDirection: 'row', marginTop: 28, alignItems: 'stretch', direction: 'ltr' },
   countryBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,11 +129,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     maxWidth: '55%',
   },
-  flag: { fontSize: 22, marginRight: 6 },
+  flag: { fontSize: 22, marginEnd: 6 },
   dialCode: { flexShrink: 1 },
   numberBox: {
     flex: 1,
-    marginLeft: 10,
+    marginStart: 10,
     borderWidth: 1,
     borderColor: AppColors.divider,
     borderRadius: 10,

@@ -6,6 +6,7 @@ import { useSnackBarClearance } from '../app_theme_work/snack_bar_host';
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { HardwareKeyboard } from '../platform/hardware_keyboard';
 import { DialogStack } from '../utilities/dialog_stack';
+import { useTexts } from '../locales/i18n';
 
 export const BACKSPACE_KEY = -1;
 export const BLANK_KEY = 11;
@@ -29,6 +30,7 @@ export function keyValue(key: string): number | undefined {
  */
 export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
   const focused = useIsFocused();
+  const { t } = useTexts();
   const [height, setHeight] = useState(0);
   // Short messages show above the keypad, so that no key is covered while they last.
   useSnackBarClearance(height, focused);
@@ -68,7 +70,7 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
       onPress={() => onKey(BACKSPACE_KEY)}
       style={({ pressed }) => [styles.key, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel="Backspace"
+      accessibilityLabel={t('phone.backspace')}
       testID="key-backspace"
     >
       <MaterialIcons name="backspace" size={26} color={AppColors.text} />
@@ -87,7 +89,8 @@ export function NumericPad({ onKey }: { onKey: (value: number) => void }) {
 }
 
 const styles = StyleSheet.create({
-  pad: { backgroundColor: AppColors.keypad, paddingVertical: 8, paddingHorizontal: 8 },
+  // Digits keep the phone's own order in every language.
+  pad: { backgroundColor: AppColors.keypad, paddingVertical: 8, paddingHorizontal: 8, direction: 'ltr' },
   row: { flexDirection: 'row' },
   key: {
     flex: 1,

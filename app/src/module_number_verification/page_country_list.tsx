@@ -8,6 +8,7 @@ import { TitleBar } from '../app_theme_work/title_bar';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { closeWithResult, type RootStackParamList } from '../utilities/navigation';
 import { ModelCountry } from './models/model_country';
+import { useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'PageCountryList'>;
 
@@ -46,6 +47,7 @@ export function usePageCountryList(route: Props['route']) {
 
 export function PageCountryList({ route }: Props) {
   const { searching, shownRows, toggleSearch, onQueryChanged, choose, cancel } = usePageCountryList(route);
+  const { t } = useTexts();
   const decoration = TextFormFieldTheme.GetTextFormFieldDecorationOnlyBorder();
 
   const GetCard = (row: ModelCountry, position: number) => (
@@ -63,7 +65,7 @@ export function PageCountryList({ route }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: cancel }}
+        leading={{ icon: 'arrow-back', label: t('common.back'), onPress: cancel }}
         title={
           searching ? (
             <TextInput
@@ -71,17 +73,17 @@ export function PageCountryList({ route }: Props) {
               autoCapitalize="sentences"
               onChangeText={onQueryChanged}
               style={[TextThemes.app_bar_title, styles.search]}
-              accessibilityLabel="Search country"
+              accessibilityLabel={t('country.search')}
               {...decoration}
             />
           ) : (
-            'Select country'
+            t('country.select')
           )
         }
         actions={[
           searching
-            ? { icon: 'close', label: 'Close search', onPress: toggleSearch }
-            : { icon: 'search', label: 'Search country', onPress: toggleSearch },
+            ? { icon: 'close', label: t('country.close_search'), onPress: toggleSearch }
+            : { icon: 'search', label: t('country.search'), onPress: toggleSearch },
         ]}
       />
       <FlatList
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   search: { alignSelf: 'stretch', paddingVertical: 8, outlineStyle: 'none' } as object,
   card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
   pressed: { backgroundColor: AppColors.primaryLight },
-  flag: { fontSize: 24, marginRight: 16 },
+  flag: { fontSize: 24, marginEnd: 16 },
   name: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginStart: 16 },
 });

@@ -19,6 +19,7 @@ import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
+import { tr, useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'VerifyPhone'>;
 
@@ -56,7 +57,7 @@ export function useVerifyPhone(route: Props['route']) {
       }
       if (idToken === '') {
         closeDialog(dialog);
-        ConstantFunctions.getSnakeBar('Sign-in could not be completed, please try again');
+        ConstantFunctions.getSnakeBar(tr('verify.sign_in_failed'));
         return;
       }
       const { reply, signInRefused } = await RemoteServices.LoginUser(idToken, modelCountry.name, String(user.phoneNumber), pushToken);
@@ -101,7 +102,7 @@ export function useVerifyPhone(route: Props['route']) {
           verificationId.current = id;
           if (!mounted.current) return;
           setCodeSent(true);
-          ConstantFunctions.getSnakeBar(`Code sent to ${fullNumber}`);
+          ConstantFunctions.getSnakeBar(tr('verify.code_sent_snack', { number: fullNumber }));
         },
         verificationCompleted: (credential) => {
           if (!credential.verificationId || !mounted.current) return;
@@ -142,7 +143,7 @@ export function useVerifyPhone(route: Props['route']) {
 
   const continuePressed = useCallback(() => {
     if (code.length !== CODE_LENGTH) {
-      ConstantFunctions.getSnakeBar('Please enter sms code to verify');
+      ConstantFunctions.getSnakeBar(tr('verify.enter_code'));
       return;
     }
     void signIn(code, RestApiUtils.ShowLoadingDialog());
@@ -160,6 +161,7 @@ export function useVerifyPhone(route: Props['route']) {
 
 export function VerifyPhone({ route }: Props) {
   const { fullNumber, codeSent, code, onKey, continuePressed, requestAgain, back } = useVerifyPhone(route);
+  const { t } = useTexts();
 
   const buildCodeNumberBox = (position: number) => (
     <View key={position} style={[styles.codeBox, code.length === position && styles.codeBoxNext]}>
@@ -171,23 +173,23 @@ export function VerifyPhone({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="" leading={{ icon: 'arrow-back', label: 'Back', onPress: back }} />
+      <TitleBar title="" leading={{ icon: 'arrow-back', label: t('common.back'), onPress: back }} />
       {!codeSent ? (
         <View style={styles.waiting}>{ConstantFunctions.ShowProgressLoadingView()}</View>
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.upper} keyboardShouldPersistTaps="handled">
             <Text style={styles.heading} accessibilityRole="header">
-              Code is sent to{' '}
+              {t('verify.code_sent_to')}{' '}
             </Text>
             <Text style={[TextThemes.text_title, styles.number]}>{fullNumber}</Text>
-            <View style={styles.codeRow} accessible accessibilityLabel={`Code, ${code.length} of 6 digits entered`}>
+            <View style={styles.codeRow} accessible accessibilityLabel={t('verify.code_progress', { count: code.length })}>
               {Array.from({ length: CODE_LENGTH }, (_, position) => buildCodeNumberBox(position))}
             </View>
             <View style={styles.again}>
-              <Text style={[TextThemes.text_body, styles.muted]}>Didn&apos;t receive code? </Text>
+              <Text style={[TextThemes.text_body, styles.muted]}>{t('verify.no_code')}</Text>
               <Text style={[TextThemes.text_body, styles.link]} onPress={requestAgain} accessibilityRole="button">
-                Request Again
+                {t('verify.request_again')}
               </Text>
             </View>
             <ContinueButton onPress={continuePressed} />
@@ -204,8 +206,9 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center' },
   upper: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
   heading: { fontSize: 24, fontWeight: '700', color: AppColors.text },
-  number: { marginTop: 6 },
-  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28 },
+  // Numbers and codes read left to right in every language.
+  number: { marginTop: 6, writingDirection: 'ltr', alignSelf: 'flex-start' },
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, direction: 'ltr' },
   codeBox: {
     width: 46,
     height: 56,

@@ -8,10 +8,12 @@ import { TextThemes } from '../app_theme_work/text_themes';
 import { RemoteServices } from '../services/remote_services';
 import { RestApiUtils } from '../utilities/rest_api_utils';
 import { useMounted } from '../utilities/use_mounted';
+import { tr, useTexts, type TextKey } from '../locales/i18n';
 
-export const ONLINE_MESSAGE_LINE =
-  'Your message will be send to all users who are currently online. You can also contact them individually by call or sms:';
-export const EMPTY_FIELDS_MESSAGE = 'please enter your email and hospital name';
+// The line under the fields: one of the dialog's own texts, shown in the language chosen, or what the server said.
+type MessageLine = { key: TextKey } | { said: string };
+const EXPLANATION: MessageLine = { key: 'notify.intro' };
+const EMPTY_FIELDS: MessageLine = { key: 'notify.empty_fields' };
 
 /** How the dialog closed: accepted, with what the server said about it, or false for "CANCEL". */
 export type SendOnlineResult = { sent: true; message: string } | false;
@@ -28,13 +30,14 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
   const [quantity] = useState('1');
   const [hospitalName, setHospitalName] = useState('');
   const [contact, setContact] = useState(contactNumber);
-  const [messageLine, setMessageLine] = useState(ONLINE_MESSAGE_LINE);
-  const explains = messageLine === ONLINE_MESSAGE_LINE;
+  const [line, setMessageLine] = useState(EXPLANATION);
+  const explains = line === EXPLANATION;
+  const messageLine = 'key' in line ? tr(line.key) : line.said;
   const mounted = useMounted();
 
   const send = useCallback(async () => {
     if (subject.length === 0 || quantity.length === 0 || hospitalName.length === 0 || contact.length === 0) {
-      setMessageLine(EMPTY_FIELDS_MESSAGE);
+      setMessageLine(EMPTY_FIELDS);
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
@@ -44,7 +47,7 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
       close({ sent: true, message: reply.message });
       return;
     }
-    if (mounted.current) setMessageLine(reply.message);
+    if (mounted.current) setMessageLine({ said: reply.message });
     loading.close();
   }, [subject, quantity, hospitalName, contact, cityName, bloodGroup, close, mounted]);
 
@@ -71,17 +74,18 @@ function fieldIcon(name: keyof typeof MaterialIcons.glyphMap) {
 
 /** Alerts the donors of a city, for one blood group, through the notification server. */
 export function SendOnlineNotification(props: SendOnlineNotificationProps) {
+  const { t } = useTexts();
   const state = useSendOnlineNotification(props);
 
   const buildFlatButton = () => (
-    <Button mode="text" onPress={state.cancel} style={styles.button} labelStyle={TextThemes.text_body} accessibilityLabel="CANCEL">
-      CANCEL
+    <Button mode="text" onPress={state.cancel} style={styles.button} labelStyle={TextThemes.text_body} accessibilityLabel={t('notify.cancel')}>
+      {t('notify.cancel')}
     </Button>
   );
 
   const buildRaisedButton = () => (
-    <Button mode="contained" onPress={() => void state.send()} style={styles.button} labelStyle={styles.sendLabel} accessibilityLabel="SEND">
-      {'  SEND  '}
+    <Button mode="contained" onPress={() => void state.send()} style={styles.button} labelStyle={styles.sendLabel} accessibilityLabel={t('notify.send')}>
+      {`  ${t('notify.send')}  `}
     </Button>
   );
 
@@ -89,18 +93,18 @@ export function SendOnlineNotification(props: SendOnlineNotificationProps) {
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <BadgedCard icon="message">
         <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
-          Enter Required Details:
+          {t('notify.details')}
         </Text>
-        <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel="Subject" left={fieldIcon('subject')} style={styles.field} />
+        <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel={t('notify.subject')} left={fieldIcon('subject')} style={styles.field} />
         <TextInput
           mode="outlined"
-          label="Enter hospital name"
+          label={t('notify.hospital')}
           value={state.hospitalName}
           onChangeText={state.setHospitalName}
           autoCapitalize="words"
-          accessibilityLabel="Enter hospital name"
+          accessibilityLabel={t('notify.hospital')}
           left={fieldIcon('place')}
-          right={clearIcon(() => state.setHospitalName(''), 'Clear hospital name')}
+          right={clearIcon(() => state.setHospitalName(''), t('notify.clear_hospital'))}
           style={styles.field}
         />
         <TextInput
@@ -108,9 +112,9 @@ export function SendOnlineNotification(props: SendOnlineNotificationProps) {
           value={state.contact}
           onChangeText={state.setContact}
           keyboardType="phone-pad"
-          accessibilityLabel="Contact number"
+          accessibilityLabel={t('notify.contact')}
           left={fieldIcon('phone')}
-          right={clearIcon(() => state.setContact(''), 'Clear contact number')}
+          right={clearIcon(() => state.setContact(''), t('notify.clear_contact'))}
           style={styles.field}
         />
         <View style={styles.messageRow}>
@@ -133,7 +137,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 8 },
   field: { backgroundColor: AppColors.page, marginTop: 8 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  messageLine: { flex: 1, marginLeft: 8, color: AppColors.textMuted },
+  messageLine: { flex: 1, marginStart: 8, color: AppColors.textMuted },
   messageLineError: { color: AppColors.danger },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: { borderRadius: 8 },

@@ -7,6 +7,7 @@ import { LoadingView } from './loading_view';
 import { pushForResult, resetTo, type Route, type Screen } from './navigation';
 import { SnackBarQueue } from './snack_bar_queue';
 import { onStoreReset } from './store';
+import { tr } from '../locales/i18n';
 
 let firstUse: Date | undefined;
 
@@ -78,12 +79,12 @@ export class ConstantFunctions {
   }
 
   static OpenUrlSite(): Promise<boolean> {
-    return launchChecked(() => settings().privacyPolicyUrl, 'Not supported site');
+    return launchChecked(() => settings().privacyPolicyUrl, tr('launchers.site_not_supported'));
   }
 
   static MakePhoneCall(number: string): Promise<boolean> {
     // Spaces would make the address invalid; percent-encoding them hands the dialler the number as typed.
-    return launchChecked(() => `tel:${encodeURI(number)}`, 'Not supported call');
+    return launchChecked(() => `tel:${encodeURI(number)}`, tr('launchers.call_not_supported'));
   }
 
   static async MakePhoneSms(message: string, number: string): Promise<void> {
@@ -99,7 +100,7 @@ export class ConstantFunctions {
     // must not end the body early and drop the rest of what the user wrote.
     return launchChecked(
       () => `mailto:${settings().supportEmail}?subject=Hemora&body=${encodeURIComponent(message)}`,
-      'Not supported email',
+      tr('launchers.email_not_supported'),
     );
   }
 

@@ -1,11 +1,10 @@
 import { ConstantFunctions } from './constant_functions';
-
-const NO_NUMBER = 'No contact number was given';
+import { tr } from '../locales/i18n';
 
 /** The call and text actions for a number a record may leave out; without one they say so instead. */
 export function contactActions(number: string | null, message: string) {
   if (number === null || number === '') {
-    const explain = () => ConstantFunctions.getSnakeBar(NO_NUMBER);
+    const explain = () => ConstantFunctions.getSnakeBar(tr('launchers.no_number'));
     return { call: explain, text: explain };
   }
   return {

@@ -2,8 +2,7 @@ import type { ModalUserData } from '../models/modal_user_data';
 import { ConstantFunctions } from './constant_functions';
 import { screen } from './navigation';
 import { writeStoredRecord } from './stored_user_record';
-
-const RECORD_NOT_SAVED_MESSAGE = 'Your sign-in could not be saved on this phone, please try again';
+import { tr } from '../locales/i18n';
 
 /**
  * The end of sign-in. The record is stored before leaving, so a crash right after cannot lose it; when the
@@ -12,7 +11,7 @@ const RECORD_NOT_SAVED_MESSAGE = 'Your sign-in could not be saved on this phone,
  */
 export async function storeRecordAndOpenHome(record: ModalUserData): Promise<void> {
   if (!(await writeStoredRecord(record))) {
-    ConstantFunctions.getSnakeBar(RECORD_NOT_SAVED_MESSAGE);
+    ConstantFunctions.getSnakeBar(tr('sign_in.not_saved'));
     return;
   }
   ConstantFunctions.OpenNewScreenClean(screen('NavigationHomeScreen', { userData: record }));

@@ -4,8 +4,8 @@ import { PhoneAuth } from '../platform/phone_auth';
 import { ConstantFunctions } from './constant_functions';
 import { screen } from './navigation';
 import { clearStoredRecord } from './stored_user_record';
+import { tr } from '../locales/i18n';
 
-export const RECORD_NOT_CLEARED_MESSAGE = 'You could not be signed out on this phone, please try again';
 
 /**
  * The record goes first: it is what the next start reads, so once it is gone the phone is signed out even if
@@ -13,7 +13,7 @@ export const RECORD_NOT_CLEARED_MESSAGE = 'You could not be signed out on this p
  */
 export async function signOutToPhoneEntry(): Promise<boolean> {
   if (!(await clearStoredRecord())) {
-    ConstantFunctions.getSnakeBar(RECORD_NOT_CLEARED_MESSAGE);
+    ConstantFunctions.getSnakeBar(tr('sign_in.not_signed_out'));
     return false;
   }
   try {

@@ -11,6 +11,7 @@ import { RemoteServices } from '../services/remote_services';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { RestApiUtils } from '../utilities/rest_api_utils';
+import { tr, useTexts } from '../locales/i18n';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -23,7 +24,7 @@ export function useBecomeAmbassador(userData: ModalUserData) {
 
   const register = useCallback(async () => {
     if (nicText === '' || emailText === '' || organizationText === '' || professionText === '') {
-      ConstantFunctions.getSnakeBar('Please provide all values');
+      ConstantFunctions.getSnakeBar(tr('common.provide_all_values'));
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
@@ -37,11 +38,11 @@ export function useBecomeAmbassador(userData: ModalUserData) {
 
   return {
     fields: [
-      { text: nicText, setText: setNicText, hint: 'NIC *', icon: 'featured-play-list' as IconName },
-      { text: emailText, setText: setEmailText, hint: 'E-Mail *', icon: 'email' as IconName },
-      { text: organizationText, setText: setOrganizationText, hint: 'Organization *', icon: 'school' as IconName },
-      { text: professionText, setText: setProfessionText, hint: 'Profession *', icon: 'details' as IconName },
-      { text: descriptionText, setText: setDescriptionText, hint: 'Description', icon: 'description' as IconName },
+      { text: nicText, setText: setNicText, hint: tr('ambassador.nic'), icon: 'featured-play-list' as IconName },
+      { text: emailText, setText: setEmailText, hint: tr('ambassador.email'), icon: 'email' as IconName },
+      { text: organizationText, setText: setOrganizationText, hint: tr('ambassador.organization'), icon: 'school' as IconName },
+      { text: professionText, setText: setProfessionText, hint: tr('ambassador.profession'), icon: 'details' as IconName },
+      { text: descriptionText, setText: setDescriptionText, hint: tr('ambassador.description'), icon: 'description' as IconName },
     ],
     register,
   };
@@ -49,13 +50,14 @@ export function useBecomeAmbassador(userData: ModalUserData) {
 
 function GetTextFormField(text: string, setText: (text: string) => void, hint: string, icon: IconName) {
   return (
-    <View key={hint} style={styles.field}>
+    <View key={icon} style={styles.field}>
       <ClearableField value={text} onChangeText={setText} hint={hint} icon={icon} keyboardType="default" />
     </View>
   );
 }
 
 export function BecomeAmbassador({ userData }: { userData: ModalUserData }) {
+  const { t } = useTexts();
   const { fields, register } = useBecomeAmbassador(userData);
   return (
     <View style={styles.page}>
@@ -64,11 +66,11 @@ export function BecomeAmbassador({ userData }: { userData: ModalUserData }) {
         <View style={styles.header}>
           <MaterialIcons name="person-add" size={64} color={AppColors.primary} />
           <Text style={[TextThemes.text_title, styles.headerText]} accessibilityRole="header">
-            Register As an Ambassador
+            {t('ambassador.title')}
           </Text>
         </View>
         {fields.map((field) => GetTextFormField(field.text, field.setText, field.hint, field.icon))}
-        {WidgetsReusing.GetTextButton('Register', () => void register(), { marginTop: 20 })}
+        {WidgetsReusing.GetTextButton(t('ambassador.register'), () => void register(), { marginTop: 20 })}
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { useRefusedBackAction } from '../utilities/back_action';
 import { ConstantFunctions } from '../utilities/constant_functions';
 import { useMounted } from '../utilities/use_mounted';
+import { tr, useTexts } from '../locales/i18n';
 
 export const MIN_MESSAGE_LENGTH = 100;
 
@@ -17,7 +18,7 @@ export function useContactUs() {
 
   const submit = useCallback(async () => {
     if (messageText.length < MIN_MESSAGE_LENGTH) {
-      ConstantFunctions.getSnakeBar('Sorry message is to short (min 100 characters)');
+      ConstantFunctions.getSnakeBar(tr('contact.too_short'));
       return;
     }
     // Emptied only once the mail app has the text: without one, a long message would be lost.
@@ -30,27 +31,28 @@ export function useContactUs() {
 
 export function ContactUs() {
   const { messageText, setMessageText, submit } = useContactUs();
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
-      <TitleBar title="Contact Us" />
+      <TitleBar title={t('contact.title')} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <MaterialIcons name="email" size={64} color={AppColors.primary} />
-          <Text style={[TextThemes.text_title, styles.headerText]}>Contact Us</Text>
+          <Text style={[TextThemes.text_title, styles.headerText]}>{t('contact.title')}</Text>
         </View>
-        <Text style={[TextThemes.text_title, styles.caption]}>Enter Message Here</Text>
+        <Text style={[TextThemes.text_title, styles.caption]}>{t('contact.enter_message')}</Text>
         <TextInput
           value={messageText}
           onChangeText={setMessageText}
-          placeholder="Message"
+          placeholder={t('contact.message')}
           placeholderTextColor={AppColors.textMuted}
-          accessibilityLabel="Message"
+          accessibilityLabel={t('contact.message')}
           multiline
           numberOfLines={7}
           textAlignVertical="top"
           style={[TextThemes.text_body, styles.message]}
         />
-        {WidgetsReusing.GetTextButton('SUBMIT', () => void submit(), { marginTop: 20 })}
+        {WidgetsReusing.GetTextButton(t('contact.submit'), () => void submit(), { marginTop: 20 })}
         <Text style={[TextThemes.text_body, styles.tag]}>#GIVE_BLOOD_SAVE_LIFE</Text>
       </ScrollView>
     </View>

@@ -7,6 +7,8 @@ import { DropDown } from '../app_theme_work/drop_down';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCard, useDashboardCards, type DashboardCards, type DashboardPanel } from '../change_notifiier/dashboard_cards';
+import { tr, useTexts } from '../locales/i18n';
+import { mirroredWhere } from '../app_theme_work/directional_icon';
 
 const cardImage = require('../../assets/images/official_dashboard_donor.png') as ImageRequireSource;
 
@@ -31,37 +33,38 @@ function FeatureCard({ title, onPress }: { title: string; onPress: () => void })
 
 function SearchForm({ state, panel }: { state: DashboardPanelState; panel: DashboardPanel }) {
   const backToCards = () => state.cards.updateIsShowCard(true, DashboardCard.NONE, '');
+  const { t, rightToLeft } = useTexts();
   return (
     <View style={styles.form}>
       <View style={styles.formHeader}>
-        <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back to the cards" hitSlop={8} style={styles.chevron}>
-          <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} />
+        <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel={t('dashboard.back_to_cards')} hitSlop={8} style={styles.chevron}>
+          <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} style={mirroredWhere('arrow-back-ios', rightToLeft)} />
         </Pressable>
         <Text style={[TextThemes.text_title, styles.formTitle]}>{panel.panelTitle}</Text>
       </View>
       <TextInput
         mode="outlined"
-        label="Enter City Name"
-        accessibilityLabel="Enter City Name"
+        label={t('common.enter_city_name')}
+        accessibilityLabel={t('common.enter_city_name')}
         testID="search-city"
         value={state.cityText}
         onChangeText={state.setCityText}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-city" size={size} color={color} />} accessibilityLabel="City" />}
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-city" size={size} color={color} />} accessibilityLabel={t('dashboard.city')} />}
         right={
           <TextInput.Icon
             icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
             onPress={() => state.setCityText('')}
-            accessibilityLabel="Clear city"
+            accessibilityLabel={t('dashboard.clear_city')}
             forceTextInputFocus={false}
           />
         }
         style={styles.field}
       />
-      <DropDown label="Blood group" value={state.selectedBloodGroup} options={BLOOD_GROUPS} onChange={state.setSelectedBloodGroup} />
-      {WidgetsReusing.GetTextButton('Search', state.searchPressed, { marginTop: 16 })}
-      <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel="Back" style={styles.backLink}>
-        <MaterialIcons name="arrow-back" size={20} color={AppColors.primary} />
-        <Text style={[TextThemes.text_body, styles.backText]}>Back</Text>
+      <DropDown label={t('common.blood_group')} value={state.selectedBloodGroup} options={BLOOD_GROUPS} onChange={state.setSelectedBloodGroup} />
+      {WidgetsReusing.GetTextButton(t('common.search'), state.searchPressed, { marginTop: 16 })}
+      <Pressable onPress={backToCards} accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.backLink}>
+        <MaterialIcons name="arrow-back" size={20} color={AppColors.primary} style={mirroredWhere('arrow-back', rightToLeft)} />
+        <Text style={[TextThemes.text_body, styles.backText]}>{t('common.back')}</Text>
       </Pressable>
     </View>
   );
@@ -70,17 +73,18 @@ function SearchForm({ state, panel }: { state: DashboardPanelState; panel: Dashb
 /** The four feature cards, or the search form that cards 1 and 2 open. */
 export function DashboardCardFunctionality({ state }: { state: DashboardPanelState }) {
   const panel = useDashboardCards(state.cards);
+  const { t } = useTexts();
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} alwaysBounceVertical keyboardShouldPersistTaps="handled">
       {panel.showCards ? (
         <View style={styles.grid}>
-          <FeatureCard title="Search Blood Donor" onPress={() => state.cards.updateIsShowCard(false, DashboardCard.DONORS, 'Search blood donor')} />
+          <FeatureCard title={t('dashboard.search_donor')} onPress={() => state.cards.updateIsShowCard(false, DashboardCard.DONORS, tr('dashboard.search_donor_title'))} />
           <FeatureCard
-            title="Thalassemia Patient"
-            onPress={() => state.cards.updateIsShowCard(false, DashboardCard.THALASSEMIA_PATIENTS, 'Search Thalassemia Patient')}
+            title={t('dashboard.thalassemia_patient')}
+            onPress={() => state.cards.updateIsShowCard(false, DashboardCard.THALASSEMIA_PATIENTS, tr('dashboard.search_patient_title'))}
           />
-          <FeatureCard title="Blood Request" onPress={() => state._navigationToAllRequestPage(DashboardCard.BLOOD_REQUESTS)} />
-          <FeatureCard title="My Request" onPress={() => state._navigationToAllRequestPage(DashboardCard.MY_REQUESTS)} />
+          <FeatureCard title={t('dashboard.blood_request')} onPress={() => state._navigationToAllRequestPage(DashboardCard.BLOOD_REQUESTS)} />
+          <FeatureCard title={t('dashboard.my_request')} onPress={() => state._navigationToAllRequestPage(DashboardCard.MY_REQUESTS)} />
         </View>
       ) : (
         <SearchForm state={state} panel={panel} />
@@ -114,8 +118,8 @@ const styles = StyleSheet.create({
   form: { margin: 4, padding: 16, borderRadius: 12, backgroundColor: AppColors.page, elevation: 3, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   formHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   chevron: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  formTitle: { flex: 1, textAlign: 'center', fontWeight: '700', marginRight: 40 },
+  formTitle: { flex: 1, textAlign: 'center', fontWeight: '700', marginEnd: 40 },
   field: { marginBottom: 14, backgroundColor: AppColors.page },
   backLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 16, minHeight: 40 },
-  backText: { fontStyle: 'italic', color: AppColors.primary, marginLeft: 4 },
+  backText: { fontStyle: 'italic', color: AppColors.primary, marginStart: 4 },
 });

@@ -7,12 +7,14 @@ import { webProps } from '../app_theme_work/web_props';
 import type { ModalUserData } from '../models/modal_user_data';
 import { useRefusedBackAction } from '../utilities/back_action';
 import wording from './disclaimer_wording.json';
+import { useTexts } from '../locales/i18n';
 
 const urdu = require('../../assets/images/disclaimer_urdu.png') as ImageRequireSource;
 const english = require('../../assets/images/disclaimer_english.png') as ImageRequireSource;
 
-export function disclaimerImage(country: string | null) {
-  return country === 'Pakistan' ? urdu : english;
+/** The Urdu picture for a donor in Pakistan, and for everyone who reads the app in Urdu. */
+export function disclaimerImage(country: string | null, urduInterface = false) {
+  return urduInterface || country === 'Pakistan' ? urdu : english;
 }
 
 /** What the picture says, read out in its place: the same words it was drawn from. */
@@ -24,7 +26,8 @@ export function disclaimerWording(urduShown: boolean): { lang: string; text: str
 export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
   const [width, setWidth] = useState(0);
   useRefusedBackAction();
-  const source = disclaimerImage(userData.country);
+  const { t, language } = useTexts();
+  const source = disclaimerImage(userData.country, language === 'ur');
   // The bundler records each picture's size, on every platform (react-native-web has no resolveAssetSource).
   const { width: imageWidth, height: imageHeight } = Asset.fromModule(source);
   const urduShown = source === urdu;
@@ -32,7 +35,7 @@ export function DisclaimerScreen({ userData }: { userData: ModalUserData }) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Disclaimer" />
+      <TitleBar title={t('disclaimer.title')} />
       {/* The page holds no control, so it takes the focus itself: the keyboard can then scroll it. */}
       <ScrollView onLayout={(event) => setWidth(event.nativeEvent.layout.width)} tabIndex={0}>
         {/* The picture's own element takes no language; a screen reader finds it on the one around it. */}

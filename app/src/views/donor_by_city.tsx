@@ -16,6 +16,7 @@ import { DialogStack } from '../utilities/dialog_stack';
 import { useChosenGroup, useGroupChoice } from '../utilities/group_choice';
 import { useLatestReply } from '../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../utilities/navigation';
+import { tr, useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'DonorByCity'>;
 
@@ -43,7 +44,7 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
   const sendMessageToAll = useCallback(async () => {
     const result = await DialogStack.show<SendOnlineResult>(
       (close) => <SendOnlineNotification cityName={city} bloodGroup={chosenGroup} contactNumber={userData.contact_no ?? ''} close={close} />,
-      { barrierDismissible: false, backDismissible: true, label: 'Message to all online donors' },
+      { barrierDismissible: false, backDismissible: true, label: tr('notify.dialog_label') },
     ).result;
     if (result) ConstantFunctions.getSnakeBar(result.message);
   }, [city, chosenGroup, userData]);
@@ -53,13 +54,14 @@ export function useDonorByCity(userData: ModalUserData, city: string, bloodGroup
 
 // Memoised on the record: a group switch redraws only rows whose record changed.
 const DonorRow = memo(function DonorRow({ donor, city, ownNumber }: { donor: CityDonor; city: string; ownNumber: string | null }) {
+  const { t } = useTexts();
   const { call, text } = contactActions(donor.c_no, preparedDonorSms(donor.group, city, ownNumber));
   return (
     <View style={styles.row}>
       <View style={styles.details}>
         <RowLine icon="person">
           <Text style={[TextThemes.text_body, styles.label]} numberOfLines={1}>
-            Donor
+            {t('donors.donor')}
           </Text>
         </RowLine>
         <RowLine icon="water-drop" color={AppColors.danger}>
@@ -68,8 +70,8 @@ const DonorRow = memo(function DonorRow({ donor, city, ownNumber }: { donor: Cit
           </Text>
         </RowLine>
       </View>
-      <RowIconButton icon="call" label={`Call ${shownText(donor.group)} donor`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${shownText(donor.group)} donor`} onPress={text} />
+      <RowIconButton icon="call" label={t('donors.call', { group: shownText(donor.group) })} onPress={call} />
+      <RowIconButton icon="message" label={t('donors.message', { group: shownText(donor.group) })} onPress={text} />
     </View>
   );
 });
@@ -79,20 +81,21 @@ const donorKey = (donor: CityDonor, index: number) => donor._id ?? `row-${index}
 export function DonorByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;
   const state = useDonorByCity(userData, city, bloodGroup);
+  const { t } = useTexts();
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const ownNumber = userData.contact_no;
   const renderRow = useCallback(({ item }: { item: CityDonor }) => <DonorRow donor={item} city={city} ownNumber={ownNumber} />, [city, ownNumber]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Searching donors" />;
+    if (!state.reply) return <CentredSpinner label={t('donors.searching')} />;
     if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     return (
       <DividedList
         data={state.shownDonors}
         keyExtractor={donorKey}
         renderItem={renderRow}
-        emptyText={`No available ${state.chosenGroup} donor found`}
+        emptyText={t('donors.none_found', { group: state.chosenGroup })}
         contentContainerStyle={styles.listContent}
       />
     );
@@ -100,11 +103,11 @@ export function DonorByCity({ route }: Props) {
 
   return (
     <GroupFilteredPage
-      title={`${city} Donors`}
+      title={t('donors.title', { city })}
       onBack={close}
       onRefresh={state.LoadData}
       choice={state.choice}
-      floating={<FloatingAction icon="message" text="Send message to all" label="Send message to all" onPress={() => void state.sendMessageToAll()} />}
+      floating={<FloatingAction icon="message" text={t('donors.send_to_all')} label={t('donors.send_to_all')} onPress={() => void state.sendMessageToAll()} />}
     >
       {body()}
     </GroupFilteredPage>
@@ -113,7 +116,7 @@ export function DonorByCity({ route }: Props) {
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
   details: { flex: 1 },
-  label: { flex: 1, marginLeft: 8 },
+  label: { flex: 1, marginStart: 8 },
 });

@@ -7,11 +7,15 @@ import { TitleBar } from '../app_theme_work/title_bar';
 import { covered } from '../app_theme_work/web_props';
 import { CAN_DONATE_TO, CAN_RECEIVE_FROM, type BloodGroupsCompatibility } from '../models/blood_compatibility';
 import { useRefusedBackAction } from '../utilities/back_action';
+import { tr, useTexts, type TextKey } from '../locales/i18n';
 
-const TABS = [
-  { label: 'Blood Donors', title: 'Can donate to', rows: CAN_DONATE_TO },
-  { label: 'Blood Seekers', title: 'Can receive from', rows: CAN_RECEIVE_FROM },
+const TABS: readonly { labelKey: TextKey; titleKey: TextKey; rows: readonly BloodGroupsCompatibility[] }[] = [
+  { labelKey: 'information.donors', titleKey: 'information.can_donate_to', rows: CAN_DONATE_TO },
+  { labelKey: 'information.seekers', titleKey: 'information.can_receive_from', rows: CAN_RECEIVE_FROM },
 ];
+
+// Group names stay as they are written in every language; only the word for all of them is translated.
+const compatibleText = (types: string) => (types === 'Everyone' ? tr('information.everyone') : types);
 
 function Headers(text: string) {
   return (
@@ -38,8 +42,8 @@ function CreateTable(title: string, rows: readonly BloodGroupsCompatibility[]) {
   );
   return (
     <View style={styles.table} accessibilityLabel={title}>
-      {line(Headers('Types'), Headers(title), 'header')}
-      {rows.map((entry) => line(randomHeightContainer(entry.bloodType), randomHeightContainer(entry.compatibleTypes), entry.bloodType))}
+      {line(Headers(tr('information.types')), Headers(title), 'header')}
+      {rows.map((entry) => line(randomHeightContainer(entry.bloodType), randomHeightContainer(compatibleText(entry.compatibleTypes)), entry.bloodType))}
     </View>
   );
 }
@@ -61,6 +65,7 @@ function tabForKey(key: string, current: number, count: number): number | undefi
 }
 
 export function InformationScreen() {
+  const { t, rightToLeft } = useTexts();
   const [width, setWidth] = useState(0);
   const [tab, setTab] = useState(0);
   const pages = useRef<ScrollView>(null);
@@ -100,18 +105,18 @@ export function InformationScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Blood Type Compatibility" />
+      <TitleBar title={t('information.title')} />
       <View style={styles.tabBar} accessibilityRole="tablist" {...(Platform.OS === 'web' && { onKeyDown: onTabKey })}>
         {TABS.map((entry, index) => (
           <Pressable
-            key={entry.label}
+            key={entry.labelKey}
             onPress={() => choose(index)}
             accessibilityRole="tab"
             aria-selected={tab === index}
             tabIndex={tab === index ? 0 : -1}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
-            <Text style={[TextThemes.tab_title, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{entry.label}</Text>
+            <Text style={[TextThemes.tab_title, { color: tab === index ? AppColors.page : 'rgba(255,255,255,0.85)' }]}>{t(entry.labelKey)}</Text>
           </Pressable>
         ))}
       </View>
@@ -127,12 +132,12 @@ export function InformationScreen() {
             slidingTo.current = null;
           }}
           scrollEventThrottle={32}
-          style={styles.fill}
+          style={styles.pages}
         >
           {TABS.map((entry, index) => (
             // A page holds no control of its own, so it takes the focus itself and can be read from the keyboard.
-            <View key={entry.label} style={[styles.tabPage, { width }]} role="tabpanel" aria-label={entry.label} focusable {...covered(tab !== index)}>
-              {CreateTable(entry.title, entry.rows)}
+            <View key={entry.labelKey} style={[styles.tabPage, { width }]} role="tabpanel" aria-label={t(entry.labelKey)} focusable {...covered(tab !== index)}>
+              <View style={rightToLeft && styles.rightToLeft}>{CreateTable(t(entry.titleKey), entry.rows)}</View>
             </View>
           ))}
         </ScrollView>
@@ -147,14 +152,18 @@ export function InformationScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   fill: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: AppColors.primary },
+  // The tabs and their pages keep one order in every language, so that the page offsets, a swipe and the
+  // arrow keys agree; the tables themselves follow the language's direction.
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.primary, direction: 'ltr' },
+  pages: { flex: 1, direction: 'ltr' },
+  rightToLeft: { direction: 'rtl' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: AppColors.page },
   tabPage: { padding: 12 },
-  edgeGuard: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_DRAG_WIDTH, touchAction: 'pan-y' } as ViewStyle,
+  edgeGuard: { position: 'absolute', start: 0, top: 0, bottom: 0, width: EDGE_DRAG_WIDTH, touchAction: 'pan-y' } as ViewStyle,
   table: { borderWidth: 1, borderColor: AppColors.text },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: AppColors.text },
-  firstColumn: { flex: 3, borderRightWidth: 1, borderColor: AppColors.text },
+  firstColumn: { flex: 3, borderEndWidth: 1, borderColor: AppColors.text },
   secondColumn: { flex: 7 },
   cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   bodyCell: { minHeight: 48 },

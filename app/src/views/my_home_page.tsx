@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app_theme_work/switch';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { TitleBar } from '../app_theme_work/title_bar';
@@ -10,7 +11,7 @@ import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCard, DashboardCards } from '../change_notifiier/dashboard_cards';
 import type { ModalUserData } from '../models/modal_user_data';
 import type { ModalUserProfile } from '../models/modal_user_profile';
-import { AVAILABLE_TEXT, NOT_AVAILABLE_TEXT, StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
+import { StatusUpdateDialog } from '../profile/dialogs/status_update_dialog';
 import { UpdateUserName } from '../profile/dialogs/update_dialogs';
 import { showUpdateDialog } from '../profile/dialogs/update_field_dialog';
 import { ServicesProfile } from '../profile/services/services_profile';
@@ -26,6 +27,7 @@ import { RestApiUtils } from '../utilities/rest_api_utils';
 import { UnseenAlerts } from '../utilities/unseen_alerts';
 import { DashboardCardFunctionality } from './dashboard_panel';
 import { DonorTurnRow } from './donor_turn_row';
+import { tr, useTexts } from '../locales/i18n';
 
 export const URDU_LINES = ['جس نے کسی ایک انسان کی جان بچائی تو گویا ', 'اس نے تمام انسانوں کی جان بچائی۔ القرآن ۵:۲۳'];
 
@@ -60,7 +62,7 @@ export function useMyHomePage(userData: ModalUserData) {
   }, [userData]);
 
   const ShowNameDialog = useCallback(async () => {
-    const changed = await showUpdateDialog(UpdateUserName, userId, profile?.data?.f_name ?? '', 'Update name');
+    const changed = await showUpdateDialog(UpdateUserName, userId, profile?.data?.f_name ?? '', tr('profile.update_name'));
     if (changed === true) LoadData();
     else debugLog('Name not changed');
   }, [userId, profile, LoadData]);
@@ -73,10 +75,10 @@ export function useMyHomePage(userData: ModalUserData) {
         LoadData();
         await DialogStack.show<undefined>((close) => <StatusUpdateDialog available={available} close={close} />, {
           barrierDismissible: false,
-          label: available ? AVAILABLE_TEXT : NOT_AVAILABLE_TEXT,
+          label: available ? tr('status.available') : tr('status.not_available'),
         }).result;
       } else {
-        ConstantFunctions.getSnakeBar('Status not updated');
+        ConstantFunctions.getSnakeBar(tr('home.status_not_updated'));
       }
       loading.close();
     },
@@ -102,7 +104,7 @@ export function useMyHomePage(userData: ModalUserData) {
 
   const searchPressed = useCallback(() => {
     if (cityText === '' || selectedBloodGroup === '') {
-      ConstantFunctions.getSnakeBar('Please select city name and blood group');
+      ConstantFunctions.getSnakeBar(tr('home.select_city_group'));
       return;
     }
     _navigationToCityDonorsThalssemia(cards.selectedCard);
@@ -136,14 +138,15 @@ type HomeState = ReturnType<typeof useMyHomePage>;
 function InfoCard({ state }: { state: HomeState }) {
   const data = state.profile?.data;
   const available = data?.stat === 'true';
+  const { t } = useTexts();
   return (
     <View style={styles.infoCard}>
       <View style={styles.userRow}>
-        <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityLabel="Change name" style={styles.avatar}>
+        <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityLabel={t('profile.change_name')} style={styles.avatar}>
           <MaterialIcons name="person" size={36} color={AppColors.page} />
         </Pressable>
         <View style={styles.userText}>
-          <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityHint="Change name">
+          <Pressable onPress={() => void state.ShowNameDialog()} accessibilityRole="button" accessibilityHint={t('profile.change_name')}>
             <Text style={TextThemes.text_title} numberOfLines={1} ellipsizeMode="tail">
               {data?.f_name ?? ''}
             </Text>
@@ -155,7 +158,7 @@ function InfoCard({ state }: { state: HomeState }) {
         <Switch
           value={available}
           onValueChange={(next) => void state.onStatusChanged(next)}
-          accessibilityLabel="Available to donate blood"
+          accessibilityLabel={t('home.available_switch')}
           trackColor={{ true: AppColors.primary, false: AppColors.divider }}
           thumbColor={AppColors.page}
           // The browser's switch takes the thumb colour of its on state from a prop of its own, teal unless given.
@@ -163,7 +166,7 @@ function InfoCard({ state }: { state: HomeState }) {
           testID="availability-switch"
         />
         <Text style={[TextThemes.text_body, styles.statusText, { color: available ? AppColors.primary : AppColors.danger }]} numberOfLines={2}>
-          {available ? 'You are available to donate blood' : 'You are not available to donate blood'}
+          {available ? t('home.available') : t('home.not_available')}
         </Text>
       </View>
     </View>
@@ -173,10 +176,11 @@ function InfoCard({ state }: { state: HomeState }) {
 export function MyHomePage({ userData }: { userData: ModalUserData }) {
   const state = useMyHomePage(userData);
   const { profileRead, profile, LoadData } = state;
+  const { t } = useTexts();
 
   const body = () => {
     if (profileRead.error !== undefined) return WidgetsReusing.GetLoadWidget(profileRead.error, LoadData);
-    if (!profile) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />;
+    if (!profile) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel={t('profile.loading')} />;
     if (!profile.success) return WidgetsReusing.GetLoadWidget(profile.message, LoadData);
     return (
       <View style={styles.fill}>
@@ -206,9 +210,9 @@ const styles = StyleSheet.create({
   infoCard: { margin: 12, padding: 12, borderRadius: 12, backgroundColor: AppColors.primaryLight },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  userText: { flex: 1, marginLeft: 12 },
+  userText: { flex: 1, marginStart: 12 },
   muted: { color: AppColors.textMuted, marginTop: 2 },
   statusCard: { flexDirection: 'row', alignItems: 'center', marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: AppColors.page },
-  statusText: { flex: 1, marginLeft: 10 },
+  statusText: { flex: 1, marginStart: 10 },
   urdu: { textAlign: 'center', marginHorizontal: 16, fontSize: 18, lineHeight: 34 },
 });

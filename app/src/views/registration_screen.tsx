@@ -14,6 +14,7 @@ import { RestApiUtils } from '../utilities/rest_api_utils';
 import { storeRecordAndOpenHome } from '../utilities/sign_in_end';
 import { useMounted } from '../utilities/use_mounted';
 import { CityFieldBlock, useCityAutocomplete } from '../app_theme_work/city_autocomplete';
+import { tr, useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'RegistrationScreen'>;
 
@@ -26,7 +27,7 @@ export function useRegistrationScreen(userId: string) {
 
   const updateProfile = useCallback(async () => {
     if (fullName === '' || city === '') {
-      ConstantFunctions.getSnakeBar('Please provide all values');
+      ConstantFunctions.getSnakeBar(tr('common.provide_all_values'));
       return;
     }
     const dialog = RestApiUtils.ShowLoadingDialog();
@@ -45,16 +46,17 @@ export function useRegistrationScreen(userId: string) {
 
 export function RegistrationScreen({ route }: Props) {
   const form = useRegistrationScreen(route.params.userId);
+  const { t } = useTexts();
 
   // The only screen on the stack: going back means starting sign-in again, not an empty app.
   return (
-    <FormPage title="Update Profile" onBack={backToPhoneEntry} onTapOutside={form.hidePredictions}>
-      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
+    <FormPage title={t('registration.title')} onBack={backToPhoneEntry} onTapOutside={form.hidePredictions}>
+      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint={t('common.enter_full_name')} autoCapitalize="words" />
       <CityFieldBlock form={form} />
       <View style={formStyles.gap}>
-        <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+        <DropDown label={t('common.blood_group')} options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
       </View>
-      {WidgetsReusing.GetTextButton('Update Profile', () => void form.updateProfile(), { marginTop: 28 })}
+      {WidgetsReusing.GetTextButton(t('registration.title'), () => void form.updateProfile(), { marginTop: 28 })}
     </FormPage>
   );
 }

@@ -10,6 +10,7 @@ import { afterNextPaint } from '../utilities/after_paint';
 import { debugLog } from '../base/logger';
 import type { Screen } from '../utilities/navigation';
 import { readStoredRecords } from '../utilities/stored_user_record';
+import { useTexts } from '../locales/i18n';
 
 const logo = require('../../assets/jsons/hemora_logo.json') as AnimationSource;
 
@@ -66,17 +67,18 @@ export function SplashPlace() {
 
 export function SplashScreen(props: SplashScreenProps) {
   useSplashScreen(props);
+  const { t } = useTexts();
   // Layout effects run children first and before the browser paints: the logo's first frame and the
   // texts are in place when the page's own splash goes.
   useLayoutEffect(hideLaunchScreen, []);
   return (
     <View style={styles.page}>
-      <AnimationPlayer source={logo} style={styles.logo} accessibilityLabel="Hemora logo" />
+      <AnimationPlayer source={logo} style={styles.logo} accessibilityLabel={t('splash.logo')} />
       <Text style={styles.brand} accessibilityRole="header">
-        THE HEMORA
+        {t('splash.brand')}
       </Text>
-      <Text style={styles.line}>A social cause initiated</Text>
-      <Text style={styles.line}>By</Text>
+      <Text style={styles.line}>{t('splash.cause')}</Text>
+      <Text style={styles.line}>{t('splash.by')}</Text>
       <Text style={styles.maker}>ORVANTIS</Text>
     </View>
   );

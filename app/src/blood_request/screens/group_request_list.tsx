@@ -5,6 +5,7 @@ import { EmptyListText, LIST_DRAW_DISTANCE } from '../../app_theme_work/list_scr
 import { requestsOfGroup, type ModalRequestData } from '../../models/modal_request';
 import type { GroupChoice } from '../../utilities/group_choice';
 import { SingleBloodRequestRecordff } from './request_country_row';
+import { useTexts } from '../../locales/i18n';
 
 export interface GroupListsProps {
   /** The whole country's reply, every group. */
@@ -19,13 +20,14 @@ const renderRow = ({ item }: { item: ModalRequestData }) => <SingleBloodRequestR
 /** The open requests of one blood group, filtered from the reply already held. */
 export const GroupRequestList = memo(function GroupRequestList({ requests, group }: { requests: readonly ModalRequestData[]; group: string }) {
   const shown = useMemo(() => requestsOfGroup(requests, group), [requests, group]);
+  const { t } = useTexts();
   return (
     <FlashList
       data={shown}
       keyExtractor={requestKey}
       renderItem={renderRow}
       drawDistance={LIST_DRAW_DISTANCE}
-      ListEmptyComponent={<EmptyListText text={`No open ${group} requests`} />}
+      ListEmptyComponent={<EmptyListText text={t('request.none_open', { group })} />}
       contentContainerStyle={styles.listContent}
     />
   );

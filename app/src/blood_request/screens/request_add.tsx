@@ -19,6 +19,7 @@ import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
 import { CityFieldBlock, useCityAutocomplete } from '../../app_theme_work/city_autocomplete';
 import { ServicesRequest } from '../services/services_request';
+import { tr, useTexts } from '../../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestAdd'>;
 
@@ -52,7 +53,7 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
   const addRequest = useCallback(async () => {
     debugLog('Add Request pressed');
     if (fullName === '' || city === '' || requestDate === '' || contactNumber === '') {
-      ConstantFunctions.getSnakeBar('Please provide all values');
+      ConstantFunctions.getSnakeBar(tr('common.provide_all_values'));
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
@@ -85,19 +86,20 @@ export function useRequestAdd(userData: ModalUserData, route: RouteExtras | unde
 
 export function RequestAdd({ route }: Props) {
   const form = useRequestAdd(route.params.userData, route.params);
+  const { t } = useTexts();
 
   return (
-    <FormPage title="Add Request For Blood" onBack={form.close} onTapOutside={form.hidePredictions}>
-      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint="Enter Full Name" autoCapitalize="words" />
+    <FormPage title={t('request.add_title')} onBack={form.close} onTapOutside={form.hidePredictions}>
+      <ClearableField value={form.fullName} onChangeText={form.setFullName} onClear={() => form.setFullName('')} hint={t('common.enter_full_name')} autoCapitalize="words" />
       <CityFieldBlock form={form} />
       <View style={formStyles.gap}>
-        <ClearableField value={form.hospital} onChangeText={form.setHospital} onClear={() => form.setHospital('')} hint="Enter Hospital" autoCapitalize="words" />
+        <ClearableField value={form.hospital} onChangeText={form.setHospital} onClear={() => form.setHospital('')} hint={t('request.enter_hospital')} autoCapitalize="words" />
       </View>
       <View style={formStyles.gap}>
-        <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} hint="Enter Contact No" keyboardType="phone-pad" />
+        <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} hint={t('request.enter_contact')} keyboardType="phone-pad" />
       </View>
       {/* The date comes only from the wheel, so the whole field, its clear icon too, opens the sheet. */}
-      <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={`Enter Request Date: ${form.requestDate}`} style={[formStyles.gap, styles.dateField]}>
+      <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={t('request.date_label', { date: form.requestDate })} style={[formStyles.gap, styles.dateField]}>
         <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
         <Text style={[TextThemes.text_body, styles.dateText]}>{form.requestDate}</Text>
         <View style={styles.dateClear}>
@@ -105,15 +107,15 @@ export function RequestAdd({ route }: Props) {
         </View>
       </Pressable>
       <View style={formStyles.gap}>
-        <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+        <DropDown label={t('common.blood_group')} options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
       </View>
       <View style={formStyles.gap}>
-        <DropDown label="Quantity" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
+        <DropDown label={t('common.quantity')} options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
       </View>
       <View style={formStyles.gap}>
-        <ClearableField value={form.message} onChangeText={form.setMessage} onClear={() => form.setMessage('')} hint="Enter Message" multiline />
+        <ClearableField value={form.message} onChangeText={form.setMessage} onClear={() => form.setMessage('')} hint={t('request.enter_message')} multiline />
       </View>
-      {WidgetsReusing.GetTextButton('Add Request', () => void form.addRequest(), { marginTop: 28 })}
+      {WidgetsReusing.GetTextButton(t('request.add'), () => void form.addRequest(), { marginTop: 28 })}
     </FormPage>
   );
 }

@@ -15,6 +15,7 @@ import { MyOffers } from '../my_offers';
 import { ServicesRequest } from '../services/services_request';
 import { RequestOpener } from './request_country_row';
 import { SwitchableGroupLists } from './switchable_group_lists';
+import { useTexts } from '../../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestCountryList'>;
 
@@ -58,17 +59,18 @@ async function loadMyOffers(userId: string): Promise<void> {
 export function RequestCountryList({ route }: Props) {
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const state = useRequestCountryList(route.params.userData, close);
+  const { t } = useTexts();
 
   const body = () => {
     if (state.error !== undefined || (state.reply && !state.reply.success)) {
       return (
         <View style={styles.failure}>
           <Text style={[TextThemes.text_title, styles.centred]}>{state.error ?? state.reply?.message}</Text>
-          <Text style={[TextThemes.text_title, styles.centred]}>Press refresh button</Text>
+          <Text style={[TextThemes.text_title, styles.centred]}>{t('request.press_refresh')}</Text>
         </View>
       );
     }
-    if (!state.reply) return <CentredSpinner label="Loading requests" />;
+    if (!state.reply) return <CentredSpinner label={t('request.loading')} />;
     return (
       <RequestOpener.Provider value={state.openRequest}>
         <SwitchableGroupLists requests={state.requests} choice={state.choice} />
@@ -78,7 +80,7 @@ export function RequestCountryList({ route }: Props) {
 
   return (
     <GroupFilteredPage
-      title="All Request List"
+      title={t('request.all_title')}
       onBack={state._closeThisScreen}
       onRefresh={state.LoadData}
       choice={state.choice}

@@ -5,6 +5,7 @@ import { RowIconButton, RowLine, shownText, unpositionedOnWeb } from '../../app_
 import { TextThemes } from '../../app_theme_work/text_themes';
 import type { ModalRequestData } from '../../models/modal_request';
 import { contactActions } from '../../utilities/contact_actions';
+import { useTexts } from '../../locales/i18n';
 import { RequestUrgency } from './request_urgency';
 
 /** What a tap on a card does: the list around the cards opens the request. Nothing, outside such a list. */
@@ -19,6 +20,7 @@ export const BloodRequestRow = memo(function BloodRequestRow({ request }: { requ
   const open = useContext(RequestOpener);
   const name = shownText(request.req_name);
   const { call, text } = contactActions(request.req_c_no, '');
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <Pressable style={styles.opener} onPress={() => open(request)} accessibilityRole="button" accessibilityHint="Opens the whole request">
@@ -40,8 +42,8 @@ export const BloodRequestRow = memo(function BloodRequestRow({ request }: { requ
       <Text style={[TextThemes.text_title, styles.group]} onPress={() => open(request)}>
         {shownText(request.req_group)}
       </Text>
-      <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
+      <RowIconButton icon="call" label={t('request.call', { name })} onPress={call} />
+      <RowIconButton icon="message" label={t('request.message', { name })} onPress={text} />
     </View>
   );
 });

@@ -12,6 +12,7 @@ import { ConstantFunctions } from '../../utilities/constant_functions';
 import { useOwnRecords } from '../../utilities/own_records';
 import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
+import { useTexts } from '../../locales/i18n';
 import { fulfilledText } from './request_timing';
 import { RequestUrgency } from './request_urgency';
 
@@ -72,10 +73,11 @@ const OwnRequestRow = memo(function OwnRequestRow({
   onOpen: (request: ModalRequestData) => void;
 }) {
   const requestId = request.rb_id;
+  const { t } = useTexts();
   const trailing = () => {
     if (requestId === null) return null;
-    if (deleting) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel="Deleting" />;
-    return <RowIconButton icon="delete" label={`Delete request for ${shownText(request.req_name)}`} onPress={() => void onDelete(requestId)} color={AppColors.danger} />;
+    if (deleting) return <ActivityIndicator style={styles.deleting} color={AppColors.danger} accessibilityLabel={t('request.deleting')} />;
+    return <RowIconButton icon="delete" label={t('request.delete', { name: shownText(request.req_name) })} onPress={() => void onDelete(requestId)} color={AppColors.danger} />;
   };
   const answers = responseCountText(request.response_count);
   const fulfilled = fulfilledText(request);
@@ -91,8 +93,8 @@ const OwnRequestRow = memo(function OwnRequestRow({
         <RowIcon icon="person" size={28} />
         <View style={styles.rowText}>
           <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
-          <Text style={[TextThemes.text_body, styles.subtitle]}>{`Blood Group : ${shownText(request.req_group)}`}</Text>
-          <Text style={[TextThemes.text_body, styles.subtitle]}>{`Hospital: ${shownText(request.req_hosp)}`}</Text>
+          <Text style={[TextThemes.text_body, styles.subtitle]}>{t('request.blood_group_line', { group: shownText(request.req_group) })}</Text>
+          <Text style={[TextThemes.text_body, styles.subtitle]}>{t('request.hospital_line', { hospital: shownText(request.req_hosp) })}</Text>
           {fulfilled !== null ? <Text style={[TextThemes.text_body, styles.fulfilled]}>{fulfilled}</Text> : <RequestUrgency request={request} />}
           {answers !== null && <Text style={[TextThemes.text_body, styles.answers]}>{answers}</Text>}
         </View>
@@ -106,6 +108,7 @@ const requestKey = (request: ModalRequestData, index: number) => request.rb_id ?
 
 export function RequestMyList({ route }: Props) {
   const state = useRequestMyList(route.params.userData);
+  const { t } = useTexts();
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   const { deleting, deleteRequest, openResponders } = state;
   const renderRow = useCallback(
@@ -117,7 +120,7 @@ export function RequestMyList({ route }: Props) {
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Loading your requests" />;
+    if (!state.reply) return <CentredSpinner label={t('request.loading_mine')} />;
     if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     if (!state.shownRequests) return <EmptyRecords message={state.reply.message} />;
     return (
@@ -127,9 +130,9 @@ export function RequestMyList({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <ListTitleBar title="My Request List" onBack={close} onRefresh={state.LoadData} />
+      <ListTitleBar title={t('request.my_title')} onBack={close} onRefresh={state.LoadData} />
       <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="add" label="Add blood request" onPress={() => void state._navigationToMainScreen()} />
+      <FloatingAction icon="add" label={t('request.add_label')} onPress={() => void state._navigationToMainScreen()} />
     </View>
   );
 }

@@ -3,24 +3,25 @@ import { Button } from 'react-native-paper';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { DialogStack } from '../../utilities/dialog_stack';
+import { inEnglish, tr, useTexts } from '../../locales/i18n';
 
-export const DELETE_ACCOUNT_TITLE = 'Delete your account?';
-export const DELETE_ACCOUNT_TEXT =
-  'This deletes your donor profile, your blood requests, the thalassemia patients you registered and the alerts you sent. It cannot be undone.';
+/** The dialog's words in English; it shows them in the language chosen. */
+export const DELETE_ACCOUNT_TEXT = inEnglish('delete.text');
 
 function DeleteAccountDialog({ close }: { close: (confirmed?: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <Text style={TextThemes.text_title} accessibilityRole="header">
-        {DELETE_ACCOUNT_TITLE}
+        {t('delete.title')}
       </Text>
-      <Text style={[TextThemes.text_body, styles.text]}>{DELETE_ACCOUNT_TEXT}</Text>
+      <Text style={[TextThemes.text_body, styles.text]}>{t('delete.text')}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-          Cancel
+        <Button onPress={() => close(false)} accessibilityLabel={t('common.cancel')}>
+          {t('common.cancel')}
         </Button>
-        <Button onPress={() => close(true)} textColor={AppColors.danger} accessibilityLabel="Delete account for good">
-          Delete
+        <Button onPress={() => close(true)} textColor={AppColors.danger} accessibilityLabel={t('delete.confirm_label')}>
+          {t('delete.confirm')}
         </Button>
       </View>
     </View>
@@ -31,7 +32,7 @@ function DeleteAccountDialog({ close }: { close: (confirmed?: boolean) => void }
 export async function confirmAccountDeletion(): Promise<boolean> {
   const handle = DialogStack.show<boolean>((close) => <DeleteAccountDialog close={close} />, {
     barrierDismissible: false,
-    label: DELETE_ACCOUNT_TITLE,
+    label: tr('delete.title'),
   });
   return (await handle.result) === true;
 }

@@ -2,6 +2,7 @@ import type { MaterialIcons } from '../../app_theme_work/material_icons';
 import type { KeyboardTypeOptions } from 'react-native';
 import type { ModelMessage } from '../../models/model_message';
 import { ServicesProfile } from '../services/services_profile';
+import { tr } from '../../locales/i18n';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -12,7 +13,8 @@ export type DialogInput =
   | { kind: 'date'; years: (currentYear: number) => [first: number, last: number] };
 
 export interface UpdateDialogMember {
-  title: string;
+  /** In the language shown when it is read. */
+  readonly title: string;
   badge: IconName;
   input: DialogInput;
   /** Shown when "Update" finds the input empty; the drop-down always has a value. */
@@ -26,49 +28,71 @@ export type UpdateDialogName = 'UpdateUserName' | 'UpdateEmail' | 'UpdateCityNam
 /** The six field dialogs differ only in these. */
 export const UPDATE_DIALOG_MEMBERS: Readonly<Record<UpdateDialogName, UpdateDialogMember>> = {
   UpdateUserName: {
-    title: 'Enter Your Name',
+    get title() {
+      return tr('update.enter_name');
+    },
     badge: 'person',
     input: { kind: 'text', icon: 'person', keyboard: 'default', autoCapitalize: 'words' },
-    emptyMessage: 'please provide new name',
+    get emptyMessage() {
+      return tr('update.empty_name');
+    },
     clearsMessageFirst: false,
     operation: (userId, value) => ServicesProfile.UpdateUserName(userId, value),
   },
   UpdateEmail: {
-    title: 'Enter Email Address',
+    get title() {
+      return tr('update.enter_email');
+    },
     badge: 'email',
     input: { kind: 'text', icon: 'email', keyboard: 'email-address', autoCapitalize: 'none' },
-    emptyMessage: 'please enter your email',
+    get emptyMessage() {
+      return tr('update.empty_email');
+    },
     clearsMessageFirst: false,
     operation: (userId, value) => ServicesProfile.UpdateUserEmail(userId, value),
   },
   UpdateCityName: {
-    title: 'Enter City Name',
+    get title() {
+      return tr('update.enter_city');
+    },
     badge: 'location-city',
     input: { kind: 'text', icon: 'location-city', keyboard: 'default', autoCapitalize: 'words' },
-    emptyMessage: 'please enter your city',
+    get emptyMessage() {
+      return tr('update.empty_city');
+    },
     clearsMessageFirst: true,
     operation: (userId, value) => ServicesProfile.UpdateUserCity(userId, value),
   },
   UpdateBloodGroup: {
-    title: 'Select Bloodgroup',
+    get title() {
+      return tr('update.select_group');
+    },
     badge: 'bloodtype',
     input: { kind: 'choice' },
     clearsMessageFirst: true,
     operation: (userId, value) => ServicesProfile.UpdateBloodGroup(userId, value),
   },
   UpdateBirthDate: {
-    title: 'Select Date of Birth',
+    get title() {
+      return tr('update.select_birth_date');
+    },
     badge: 'cake',
     input: { kind: 'date', years: (year) => [year - 70, year] },
-    emptyMessage: 'please select birth date',
+    get emptyMessage() {
+      return tr('update.empty_birth_date');
+    },
     clearsMessageFirst: true,
     operation: (userId, value) => ServicesProfile.UpdateBirthDate(userId, value),
   },
   UpdateDonationDate: {
-    title: 'Select Donation Date',
+    get title() {
+      return tr('update.select_donation_date');
+    },
     badge: 'event',
     input: { kind: 'date', years: (year) => [year - 1, year + 1] },
-    emptyMessage: 'please select donation date',
+    get emptyMessage() {
+      return tr('update.empty_donation_date');
+    },
     clearsMessageFirst: true,
     operation: (userId, value) => ServicesProfile.UpdateDonationDate(userId, value),
   },

@@ -14,6 +14,7 @@ import { DialogStack } from '../../utilities/dialog_stack';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
 import type { UpdateDialogMember } from './update_dialog_members';
+import { useTexts } from '../../locales/i18n';
 
 export interface UpdateDialogProps {
   userId: string;
@@ -70,12 +71,13 @@ type DialogState = ReturnType<typeof useUpdateDialog>;
 
 function Input({ member, state }: { member: UpdateDialogMember; state: DialogState }) {
   const { input } = member;
+  const { t } = useTexts();
   if (input.kind === 'choice') {
-    return <DropDown label="Blood group" value={state.input} options={BLOOD_GROUPS} onChange={state.setInput} />;
+    return <DropDown label={t('common.blood_group')} value={state.input} options={BLOOD_GROUPS} onChange={state.setInput} />;
   }
   if (input.kind === 'date') {
     return (
-      <Pressable onPress={state.bottomSheet} accessibilityRole="button" accessibilityLabel={`${member.title}: ${state.input || 'none'}`} style={styles.dateBox}>
+      <Pressable onPress={state.bottomSheet} accessibilityRole="button" accessibilityLabel={t('update.date_value', { title: member.title, value: state.input || t('common.none') })} style={styles.dateBox}>
         <Text style={[TextThemes.text_body, styles.dateText]}>{state.input}</Text>
         <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
       </Pressable>
@@ -96,7 +98,7 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
         <TextInput.Icon
           icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
           onPress={() => state.setInput('')}
-          accessibilityLabel="Clear"
+          accessibilityLabel={t('common.clear')}
           forceTextInputFocus={false}
         />
       }
@@ -108,11 +110,12 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
 /** One of the field dialogs: a card with a badge, the title, the input, the message line and two buttons. */
 export function UpdateFieldDialog({ member, ...props }: UpdateDialogProps & { member: UpdateDialogMember }) {
   const state = useUpdateDialog(member, props);
+  const { t } = useTexts();
 
   const buildButtonRow = () => (
     <View style={styles.buttons}>
-      <View style={styles.button}>{WidgetsReusing.GetTextButton('Cancel', state.cancel)}</View>
-      <View style={styles.button}>{WidgetsReusing.GetTextButton('Update', () => void state.update())}</View>
+      <View style={styles.button}>{WidgetsReusing.GetTextButton(t('common.cancel'), state.cancel)}</View>
+      <View style={styles.button}>{WidgetsReusing.GetTextButton(t('update.update'), () => void state.update())}</View>
     </View>
   );
 

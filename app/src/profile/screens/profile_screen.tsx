@@ -18,28 +18,31 @@ import { UpdateBirthDate, UpdateBloodGroup, UpdateCityName, UpdateDonationDate, 
 import { confirmAccountDeletion } from '../dialogs/delete_account_dialog';
 import { ServicesProfile } from '../services/services_profile';
 import { useProfileRead } from '../use_profile_read';
+import { tr, useTexts, type TextKey } from '../../locales/i18n';
+import { DirectionalIcon } from '../../app_theme_work/directional_icon';
+import { chooseLanguage, LanguageName, LanguageTitle } from '../dialogs/language_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 interface ProfileRow {
-  title: string;
+  titleKey: TextKey;
   key: ProfileKey;
   icon: IconName;
   dialog?: ComponentType<UpdateDialogProps>;
 }
 
 export const PROFILE_ROWS: readonly ProfileRow[] = [
-  { title: 'E-Mail', key: 'email', icon: 'email', dialog: UpdateEmail },
-  { title: 'Country Name', key: 'country', icon: 'public' },
-  { title: 'City Name', key: 'city', icon: 'location-city', dialog: UpdateCityName },
-  { title: 'Blood Group', key: 'group', icon: 'water-drop', dialog: UpdateBloodGroup },
-  { title: 'Last Donation Date', key: 'd_date', icon: 'calendar-today', dialog: UpdateDonationDate },
-  { title: 'Date of Birth', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate },
+  { titleKey: 'profile.email', key: 'email', icon: 'email', dialog: UpdateEmail },
+  { titleKey: 'profile.country', key: 'country', icon: 'public' },
+  { titleKey: 'profile.city', key: 'city', icon: 'location-city', dialog: UpdateCityName },
+  { titleKey: 'profile.blood_group', key: 'group', icon: 'water-drop', dialog: UpdateBloodGroup },
+  { titleKey: 'profile.last_donation', key: 'd_date', icon: 'calendar-today', dialog: UpdateDonationDate },
+  { titleKey: 'profile.birth_date', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate },
 ];
 
 /** A row's name says what it changes and what it holds now, so the value is read out with it. */
 export function changeLabel(title: string, value: string | null | undefined): string {
-  return value ? `Change ${title}, ${value}` : `Change ${title}`;
+  return value ? tr('profile.change_row_value', { title, value }) : tr('profile.change_row', { title });
 }
 
 export function useProfileScreen(userData: ModalUserData) {
@@ -87,13 +90,14 @@ export function useProfileScreen(userData: ModalUserData) {
 
 export function ProfileScreen({ userData }: { userData: ModalUserData }) {
   const { profileRead, LoadData, openDialog, signOut, deleteAccount } = useProfileScreen(userData);
+  const { t, language } = useTexts();
   const shown = profileRead.reply;
 
   const _buildInfoCard = (profile: ModalUserProfile) => (
     <View style={styles.infoCard}>
       <View style={styles.nameLine}>
         <Text style={[TextThemes.text_title, styles.name]}>{profile.data?.f_name ?? ''}</Text>
-        <Pressable onPress={() => void openDialog(UpdateUserName, 'f_name', 'Update name')} accessibilityRole="button" accessibilityLabel="Change name" hitSlop={8} style={styles.pencil}>
+        <Pressable onPress={() => void openDialog(UpdateUserName, 'f_name', t('profile.update_name'))} accessibilityRole="button" accessibilityLabel={t('profile.change_name')} hitSlop={8} style={styles.pencil}>
           <MaterialIcons name="edit" size={18} color={AppColors.primary} />
         </Pressable>
       </View>
@@ -105,28 +109,29 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
     <ScrollView style={styles.list}>
       {PROFILE_ROWS.map((row, position) => {
         const Dialog = row.dialog;
+        const title = t(row.titleKey);
         const content = (
           <>
             <MaterialIcons name={row.icon} size={24} color={AppColors.primary} style={styles.rowIcon} />
             <View style={styles.rowText}>
               {/* The space keeps title and value two words when the row's text is read as one. */}
-              <Text style={[TextThemes.text_body, styles.rowTitle]}>{`${row.title} `}</Text>
+              <Text style={[TextThemes.text_body, styles.rowTitle]}>{`${title} `}</Text>
               <Text style={[TextThemes.text_body, styles.muted]} numberOfLines={1}>
                 {profile.data?.[row.key] ?? ''}
               </Text>
             </View>
-            {Dialog && <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.textMuted} />}
+            {Dialog && <DirectionalIcon icon="arrow-forward-ios" size={16} color={AppColors.textMuted} />}
           </>
         );
         return (
           <View key={row.key}>
             {position > 0 && <View style={styles.divider} />}
             {Dialog ? (
-              <Pressable onPress={() => void openDialog(Dialog, row.key, `Update ${row.title}`)} accessibilityRole="button" accessibilityLabel={changeLabel(row.title, profile.data?.[row.key])} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+              <Pressable onPress={() => void openDialog(Dialog, row.key, t('profile.update_row', { title }))} accessibilityRole="button" accessibilityLabel={changeLabel(title, profile.data?.[row.key])} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
                 {content}
               </Pressable>
             ) : (
-              <View style={styles.row} accessible accessibilityLabel={`${row.title}: ${profile.data?.[row.key] ?? ''}`}>
+              <View style={styles.row} accessible accessibilityLabel={t('profile.row_value', { title, value: profile.data?.[row.key] ?? '' })}>
                 {content}
               </View>
             )}
@@ -134,12 +139,26 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
         );
       })}
       <View style={styles.divider} />
+      <Pressable
+        onPress={() => void chooseLanguage()}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID="language-row"
+      >
+        <MaterialIcons name="translate" size={24} color={AppColors.primary} style={styles.rowIcon} />
+        <View style={styles.rowText}>
+          <LanguageTitle style={[TextThemes.text_body, styles.rowTitle]} />
+          <LanguageName language={language} style={[TextThemes.text_body, styles.muted]} />
+        </View>
+        <DirectionalIcon icon="arrow-forward-ios" size={16} color={AppColors.textMuted} />
+      </Pressable>
+      <View style={styles.divider} />
       <View style={styles.leaving}>
-        <Button mode="outlined" onPress={() => void signOut()} accessibilityLabel="Sign out" style={styles.leaveButton}>
-          Sign out
+        <Button mode="outlined" onPress={() => void signOut()} accessibilityLabel={t('profile.sign_out')} style={styles.leaveButton}>
+          {t('profile.sign_out')}
         </Button>
-        <Button onPress={() => void deleteAccount()} textColor={AppColors.danger} accessibilityLabel="Delete account" style={styles.leaveButton}>
-          Delete account
+        <Button onPress={() => void deleteAccount()} textColor={AppColors.danger} accessibilityLabel={t('profile.delete_account')} style={styles.leaveButton}>
+          {t('profile.delete_account')}
         </Button>
       </View>
     </ScrollView>
@@ -150,11 +169,11 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
       return (
         <View style={styles.failure}>
           <Text style={[TextThemes.text_body, styles.failureText]}>{profileRead.error ?? shown?.message}</Text>
-          {WidgetsReusing.GetTextButton('Refresh', LoadData, { marginTop: 16 })}
+          {WidgetsReusing.GetTextButton(t('common.refresh'), LoadData, { marginTop: 16 })}
         </View>
       );
     }
-    if (!shown) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />;
+    if (!shown) return <ActivityIndicator style={styles.fill} size="large" color={AppColors.primary} accessibilityLabel={t('profile.loading')} />;
     return (
       <View style={styles.fill}>
         {_buildInfoCard(shown)}
@@ -165,7 +184,7 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="" actions={[{ icon: 'refresh', label: 'Refresh profile', onPress: LoadData }]} />
+      <TitleBar title="" actions={[{ icon: 'refresh', label: t('profile.refresh'), onPress: LoadData }]} />
       {body()}
     </View>
   );
@@ -177,15 +196,15 @@ const styles = StyleSheet.create({
   infoCard: { margin: 12, padding: 16, borderRadius: 12, backgroundColor: AppColors.page },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
-  pencil: { marginLeft: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  pencil: { marginStart: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   muted: { color: AppColors.textMuted, marginTop: 2 },
   list: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, backgroundColor: AppColors.page },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { backgroundColor: AppColors.primaryLight },
-  rowIcon: { marginRight: 16 },
+  rowIcon: { marginEnd: 16 },
   rowText: { flex: 1 },
   rowTitle: { fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 56 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginStart: 56 },
   leaving: { padding: 16 },
   leaveButton: { marginTop: 8 },
   failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },

@@ -16,10 +16,13 @@ import { closeWithResult, type RouteExtras, type RootStackParamList } from '../.
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
 import { ServicesThalassemia } from '../services/services_thalassemia';
+import { tr, useTexts } from '../../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'AddThalassemiaPatient'>;
 
 const GENDERS = ['Male', 'Female'] as const;
+// The backend keeps the English words; the form shows them in the language chosen.
+const genderText = (gender: string) => (gender === 'Female' ? tr('thalassemia.female') : tr('thalassemia.male'));
 const QUANTITIES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const;
 
 /** Which place field asked for suggestions: the numbers `autoCompleteSearch` is given. */
@@ -48,7 +51,7 @@ export function useAddThalassemiaPatient(userData: ModalUserData, route: RouteEx
   const register = useCallback(async () => {
     hidePredictions();
     if (name === '' || age === '' || city === '' || address === '' || contactNumber === '') {
-      ConstantFunctions.getSnakeBar('Please provide all values');
+      ConstantFunctions.getSnakeBar(tr('common.provide_all_values'));
       return;
     }
     const loading = RestApiUtils.ShowLoadingDialog();
@@ -98,48 +101,49 @@ function PlaceFieldBlock({ form, field, value, setValue, hint, layer, testID }: 
 
 export function AddThalassemiaPatient({ route }: Props) {
   const form = useAddThalassemiaPatient(route.params.userData, route.params);
+  const { t } = useTexts();
 
   const getPatientName = () => (
-    <ClearableField value={form.name} onChangeText={form.setName} onClear={() => form.setName('')} onFocus={form.hidePredictions} hint="Enter Patient Name" autoCapitalize="words" />
+    <ClearableField value={form.name} onChangeText={form.setName} onClear={() => form.setName('')} onFocus={form.hidePredictions} hint={t('thalassemia.patient_name')} autoCapitalize="words" />
   );
   const getPatientAge = () => (
     <View style={formStyles.gap}>
-      <ClearableField value={form.age} onChangeText={form.setAge} onClear={() => form.setAge('')} onFocus={form.hidePredictions} hint="Enter Patient Age" keyboardType="number-pad" />
+      <ClearableField value={form.age} onChangeText={form.setAge} onClear={() => form.setAge('')} onFocus={form.hidePredictions} hint={t('thalassemia.patient_age')} keyboardType="number-pad" />
     </View>
   );
   const getPatientContactNumber = () => (
     <View style={formStyles.gap}>
-      <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} onFocus={form.hidePredictions} hint="Enter Patient Contact #" keyboardType="phone-pad" />
+      <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} onFocus={form.hidePredictions} hint={t('thalassemia.patient_contact')} keyboardType="phone-pad" />
     </View>
   );
   const getPatientBloodGroup = () => (
     <View style={formStyles.gap}>
-      <DropDown label="Blood group" options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
+      <DropDown label={t('common.blood_group')} options={BLOOD_GROUPS} value={form.bloodGroup} onChange={form.setBloodGroup} />
     </View>
   );
   const getPatientGender = () => (
     <View style={formStyles.gap}>
-      <DropDown label="Gender" options={GENDERS} value={form.gender} onChange={form.setGender} />
+      <DropDown label={t('thalassemia.gender')} options={GENDERS} value={form.gender} onChange={form.setGender} optionText={genderText} />
     </View>
   );
   const getQuantityAndMessage = () => (
     <View style={formStyles.gap}>
-      <DropDown label="Quantity per month" options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
-      <Text style={[TextThemes.text_body, styles.caption]}>{'  Quantity per month'}</Text>
+      <DropDown label={t('thalassemia.quantity_per_month')} options={QUANTITIES} value={form.quantity} onChange={form.setQuantity} />
+      <Text style={[TextThemes.text_body, styles.caption]}>{t('thalassemia.quantity_caption')}</Text>
     </View>
   );
 
   return (
-    <FormPage title="Add Thalassemia Patient" onBack={form.close} onTapOutside={form.hidePredictions}>
+    <FormPage title={t('thalassemia.add_title')} onBack={form.close} onTapOutside={form.hidePredictions}>
       {getPatientName()}
       {getPatientAge()}
       {getPatientContactNumber()}
-      <PlaceFieldBlock form={form} field={ADDRESS_FIELD} value={form.address} setValue={form.setAddress} hint="Enter Patient Address" layer={6} testID="address-block" />
-      <PlaceFieldBlock form={form} field={CITY_FIELD} value={form.city} setValue={form.setCity} hint="Enter City Name" layer={5} testID="city-block" />
+      <PlaceFieldBlock form={form} field={ADDRESS_FIELD} value={form.address} setValue={form.setAddress} hint={t('thalassemia.patient_address')} layer={6} testID="address-block" />
+      <PlaceFieldBlock form={form} field={CITY_FIELD} value={form.city} setValue={form.setCity} hint={t('common.enter_city_name')} layer={5} testID="city-block" />
       {getPatientBloodGroup()}
       {getPatientGender()}
       {getQuantityAndMessage()}
-      {WidgetsReusing.GetTextButton('Register', () => void form.register(), { marginTop: 28 })}
+      {WidgetsReusing.GetTextButton(t('thalassemia.register'), () => void form.register(), { marginTop: 28 })}
     </FormPage>
   );
 }

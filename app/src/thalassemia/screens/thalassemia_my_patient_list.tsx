@@ -15,8 +15,7 @@ import { useOwnRecords } from '../../utilities/own_records';
 import { useMounted } from '../../utilities/use_mounted';
 import type { DataThalassemia } from '../model/modal_thalassemia';
 import { ServicesThalassemia } from '../services/services_thalassemia';
-
-export const NO_DATA_FOUND = 'No data found';
+import { useTexts } from '../../locales/i18n';
 
 export function useThalassemiaMyPatientList(userData: ModalUserData) {
   const userId = userData.user_id ?? '';
@@ -44,17 +43,18 @@ export function useThalassemiaMyPatientList(userData: ModalUserData) {
 // Memoised on its own props: a reload redraws only rows whose record changed.
 const ThalassemiaPatientItem = memo(function ThalassemiaPatientItem({ patient, onDelete }: { patient: DataThalassemia; onDelete: (patientId: string) => Promise<void> }) {
   const patientId = patient._id;
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <RowIcon icon="person" size={28} />
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]}>{shownText(patient.name)}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Age : ${shownText(patient.age)}`}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]}>{`Bottles req / month: ${shownText(patient.bottles_req_per_month)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{t('thalassemia.age', { age: shownText(patient.age) })}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]}>{t('thalassemia.bottles_per_month', { count: shownText(patient.bottles_req_per_month) })}</Text>
       </View>
       {/* A record the backend gave no id cannot be named in a delete. */}
       {patientId !== null && (
-        <RowIconButton icon="delete" label={`Delete patient ${shownText(patient.name)}`} onPress={() => void onDelete(patientId)} color={AppColors.danger} />
+        <RowIconButton icon="delete" label={t('thalassemia.delete_patient', { name: shownText(patient.name) })} onPress={() => void onDelete(patientId)} color={AppColors.danger} />
       )}
     </View>
   );
@@ -65,14 +65,15 @@ const patientKey = (patient: DataThalassemia, index: number) => patient._id ?? `
 /** The drawer's body for the user's own patients. */
 export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData }) {
   const state = useThalassemiaMyPatientList(userData);
+  const { t } = useTexts();
   const { deletePatient } = state;
   const renderRow = useCallback(({ item }: { item: DataThalassemia }) => <ThalassemiaPatientItem patient={item} onDelete={deletePatient} />, [deletePatient]);
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Loading your patients" />;
+    if (!state.reply) return <CentredSpinner label={t('thalassemia.loading_mine')} />;
     if (!state.reply.success || state.reply.data === null) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
-    if (state.reply.data.length === 0) return <EmptyRecords message={NO_DATA_FOUND} />;
+    if (state.reply.data.length === 0) return <EmptyRecords message={t('common.no_data_found')} />;
     return (
       <DividedList data={state.reply.data} keyExtractor={patientKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />
     );
@@ -81,9 +82,9 @@ export function ThalassemiaMyPatientList({ userData }: { userData: ModalUserData
   return (
     <View style={styles.page}>
       {/* The shell's menu button takes the bar's left end. */}
-      <TitleBar title="My Thalassemia Patients" actions={[{ icon: 'refresh', label: 'Refresh', onPress: state.LoadData }]} />
+      <TitleBar title={t('thalassemia.my_patients')} actions={[{ icon: 'refresh', label: t('common.refresh'), onPress: state.LoadData }]} />
       <View style={styles.fill}>{body()}</View>
-      <FloatingAction icon="add" label="Add thalassemia patient" onPress={() => void state._navigationToMainScreen()} />
+      <FloatingAction icon="add" label={t('thalassemia.add_patient')} onPress={() => void state._navigationToMainScreen()} />
     </View>
   );
 }
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   fill: { flex: 1 },
   listContent: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
-  rowText: { flex: 1, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginStart: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
 });

@@ -14,7 +14,7 @@ import { useLatestReply } from '../../utilities/latest_reply';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import type { DataThalassemia, ModalThalassemia } from '../model/modal_thalassemia';
 import { ServicesThalassemia } from '../services/services_thalassemia';
-import { NO_DATA_FOUND } from './thalassemia_my_patient_list';
+import { useTexts } from '../../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'ThalassemiaPatientByCity'>;
 
@@ -67,16 +67,17 @@ export function useThalassemiaPatientByCity(userData: ModalUserData, city: strin
 // Memoised on the record: a group switch redraws only rows whose record changed.
 const PatientRow = memo(function PatientRow({ patient }: { patient: DataThalassemia }) {
   const { call, text } = contactActions(patient.phone_no, '');
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <RowIcon icon="person" size={28} />
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]} numberOfLines={2}>{` ${shownText(patient.name)}`}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bloodgroup  ${shownText(patient.blood_group)}`}</Text>
-        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{`Bottles Required/Month :  ${shownText(patient.bottles_req_per_month)}`}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{t('thalassemia.blood_group_line', { group: shownText(patient.blood_group) })}</Text>
+        <Text style={[TextThemes.text_body, styles.subtitle]} numberOfLines={2}>{t('thalassemia.bottles_required', { count: shownText(patient.bottles_req_per_month) })}</Text>
       </View>
-      <RowIconButton icon="call" label={`Call ${shownText(patient.name)}`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${shownText(patient.name)}`} onPress={text} />
+      <RowIconButton icon="call" label={t('thalassemia.call', { name: shownText(patient.name) })} onPress={call} />
+      <RowIconButton icon="message" label={t('thalassemia.message', { name: shownText(patient.name) })} onPress={text} />
     </View>
   );
 });
@@ -88,25 +89,26 @@ export function ThalassemiaPatientByCity({ route }: Props) {
   const { userData, city, bloodGroup } = route.params;
   const state = useThalassemiaPatientByCity(userData, city, bloodGroup);
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
+  const { t } = useTexts();
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Searching patients" />;
+    if (!state.reply) return <CentredSpinner label={t('thalassemia.searching')} />;
     if (!state.reply.success) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
-    if (state.allPatients.length === 0) return WidgetsReusing.GetLoadWidget(NO_DATA_FOUND, state.LoadData);
+    if (state.allPatients.length === 0) return WidgetsReusing.GetLoadWidget(t('common.no_data_found'), state.LoadData);
     return (
       <DividedList
         data={state.shownPatients}
         keyExtractor={patientKey}
         renderItem={renderRow}
-        emptyText={`No ${state.chosenGroup} patient found`}
+        emptyText={t('thalassemia.none_found', { group: state.chosenGroup })}
         contentContainerStyle={styles.listContent}
       />
     );
   };
 
   return (
-    <GroupFilteredPage title="Thalassemia Patient" onBack={close} onRefresh={state.LoadData} choice={state.choice}>
+    <GroupFilteredPage title={t('thalassemia.city_title')} onBack={close} onRefresh={state.LoadData} choice={state.choice}>
       {body()}
     </GroupFilteredPage>
   );
@@ -114,8 +116,8 @@ export function ThalassemiaPatientByCity({ route }: Props) {
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
-  rowText: { flex: 1, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 10 },
+  rowText: { flex: 1, marginStart: 16 },
   title: { fontWeight: '600' },
   subtitle: { color: AppColors.textMuted, marginTop: 2 },
 });
