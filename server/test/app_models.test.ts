@@ -31,21 +31,6 @@ async function appDecoder(name: string): Promise<Decoder | undefined> {
   return undefined;
 }
 
-/**
- * Keys the backend added to records after the app's models were written: an app that does not know them reads
- * the rest unchanged, so what it writes back is the reply without them, and nothing else may be missing.
- */
-const NEWER_KEYS: Partial<Record<string, readonly string[]>> = {
-  modalRequestFromJson: ['created_at', 'response_count', 'fulfilled_at'],
-};
-
-function withoutNewerKeys(decoder: string, reply: { data?: unknown }): unknown {
-  const newer = NEWER_KEYS[decoder];
-  if (!newer) return reply;
-  const strip = (record: unknown) => Object.fromEntries(Object.entries(record as object).filter(([key]) => !newer.includes(key)));
-  return { ...reply, data: Array.isArray(reply.data) ? reply.data.map(strip) : strip(reply.data) };
-}
-
 describe("replies read with the app's own models", () => {
   test('every reply decodes and writes back the same JSON', async (t) => {
     const app = await buildTestApp(t);
@@ -98,7 +83,7 @@ describe("replies read with the app's own models", () => {
       assert.ok(decode, `the app has no reader named ${name}`);
       const model = decode(body);
       assert.equal(model.success, true, `${name}: ${body}`);
-      assert.deepEqual(JSON.parse(JSON.stringify(model.toJson())), withoutNewerKeys(name, JSON.parse(body)), name);
+      assert.deepEqual(JSON.parse(JSON.stringify(model.toJson())), JSON.parse(body), name);
     }
   });
 });
