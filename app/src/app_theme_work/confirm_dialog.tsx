@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTexts } from '../locales/i18n';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
@@ -12,6 +13,7 @@ export interface Confirmation {
 }
 
 function ConfirmDialog({ question, close }: { question: Confirmation; close: (confirmed?: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <Text style={TextThemes.text_title} accessibilityRole="header">
@@ -19,8 +21,8 @@ function ConfirmDialog({ question, close }: { question: Confirmation; close: (co
       </Text>
       <Text style={[TextThemes.text_body, styles.text]}>{question.text}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-          Cancel
+        <Button onPress={() => close(false)} accessibilityLabel={t('common.cancel')}>
+          {t('common.cancel')}
         </Button>
         <Button onPress={() => close(true)} accessibilityLabel={question.confirm}>
           {question.confirm}
