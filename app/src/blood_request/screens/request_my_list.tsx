@@ -88,7 +88,7 @@ const OwnRequestRow = memo(function OwnRequestRow({
         onPress={() => onOpen(request)}
         disabled={requestId === null}
         accessibilityRole="button"
-        accessibilityHint="Shows the donors who answered"
+        accessibilityHint={t('answer.shows_responders')}
       >
         <RowIcon icon="person" size={28} />
         <View style={styles.rowText}>
