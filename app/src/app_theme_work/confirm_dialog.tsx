@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTexts } from '../locales/i18n';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
+import { buttonLabelFont } from './urdu_text';
 
 export interface Confirmation {
   title: string;
@@ -12,6 +14,7 @@ export interface Confirmation {
 }
 
 function ConfirmDialog({ question, close }: { question: Confirmation; close: (confirmed?: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <Text style={TextThemes.text_title} accessibilityRole="header">
@@ -19,10 +22,10 @@ function ConfirmDialog({ question, close }: { question: Confirmation; close: (co
       </Text>
       <Text style={[TextThemes.text_body, styles.text]}>{question.text}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-          Cancel
+        <Button onPress={() => close(false)} labelStyle={buttonLabelFont()} accessibilityLabel={t('common.cancel')}>
+          {t('common.cancel')}
         </Button>
-        <Button onPress={() => close(true)} accessibilityLabel={question.confirm}>
+        <Button onPress={() => close(true)} labelStyle={buttonLabelFont()} accessibilityLabel={question.confirm}>
           {question.confirm}
         </Button>
       </View>

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 import { AnimationPlayer } from '../platform/animation_player';
 import type { AnimationSource } from '../platform/animation_player/contract';
 import { TextThemes } from './text_themes';
+import { buttonLabelFont } from './urdu_text';
 import { tr } from '../locales/i18n';
 
 const connectionIssue = require('../../assets/jsons/internet_api_issue.json') as AnimationSource;
@@ -17,7 +18,7 @@ export class WidgetsReusing {
         disabled={!onPress}
         style={[styles.button, margin]}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+        labelStyle={[styles.buttonLabel, buttonLabelFont()]}
         accessibilityLabel={label}
       >
         {label}

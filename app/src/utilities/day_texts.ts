@@ -1,3 +1,5 @@
+import { tr } from '../locales/i18n';
+
 const DAY_MONTH_YEAR = /^(\d{2})-(\d{2})-(\d{4})$/;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -19,8 +21,8 @@ export function parseDayMonthYear(text: string | null): Date | null {
 export function elapsedText(then: Date, now: Date): string {
   // A phone's clock a little behind the server's puts a fresh time in the future.
   const elapsed = Math.max(0, now.getTime() - then.getTime());
-  if (elapsed < MINUTE_MS) return 'just now';
-  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)} min ago`;
-  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)} h ago`;
-  return `${Math.floor(elapsed / DAY_MS)} d ago`;
+  if (elapsed < MINUTE_MS) return tr('timing.just_now');
+  if (elapsed < HOUR_MS) return tr('timing.minutes_ago', { count: Math.floor(elapsed / MINUTE_MS) });
+  if (elapsed < DAY_MS) return tr('timing.hours_ago', { count: Math.floor(elapsed / HOUR_MS) });
+  return tr('timing.days_ago', { count: Math.floor(elapsed / DAY_MS) });
 }

@@ -1,3 +1,5 @@
+import { interfaceDateFormat } from '../locales/date_format';
+import { tr } from '../locales/i18n';
 import { parseDayMonthYear } from './day_texts';
 
 /**
@@ -33,13 +35,13 @@ export function donorTurn(lastDonation: string | null, restDays: number | null, 
   return eligible.getTime() <= startOfDay(today).getTime() ? { kind: 'now' } : { kind: 'from', date: eligible };
 }
 
-/** A day in the phone's own language and order. */
+/** A day in the interface's language: in English, the phone's own language and order. */
 export function localDayText(date: Date): string {
-  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+  return interfaceDateFormat({ day: 'numeric', month: 'long', year: 'numeric' }).format(date);
 }
 
 export function donorTurnText(turn: DonorTurn): string {
-  if (turn.kind === 'now') return 'You can donate now';
-  if (turn.kind === 'from') return `You can donate again on ${localDayText(turn.date)}`;
-  return `Your last donation date "${turn.text}" could not be read. Please set it again in your profile.`;
+  if (turn.kind === 'now') return tr('turn.donate_now');
+  if (turn.kind === 'from') return tr('turn.donate_again_on', { date: localDayText(turn.date) });
+  return tr('turn.unreadable_date', { text: turn.text });
 }

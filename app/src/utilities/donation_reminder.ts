@@ -1,11 +1,12 @@
 import { errorText } from '../base/error_text';
 import { debugLog } from '../base/logger';
+import { inEnglish, tr } from '../locales/i18n';
 import { localReminders } from '../platform/local_reminders';
 import type { LocalReminders } from '../platform/local_reminders/contract';
 import { onStoreReset } from './store';
 
 export const DONATION_REMINDER_ID = 'donor-turn';
-export const DONATION_REMINDER_TEXT = 'You can donate again from today';
+export const DONATION_REMINDER_TEXT = inEnglish('turn.reminder');
 const REMINDER_HOUR = 9;
 
 /** 09:00 local time on the day the donor may give blood again. */
@@ -24,13 +25,14 @@ onStoreReset(() => {
   latest = Promise.resolve();
 });
 
+// The text is taken when the reminder is set: it speaks the language chosen then.
 async function replaceReminder(eligible: Date | null, now: Date, reminders: LocalReminders): Promise<void> {
   await reminders.cancel(DONATION_REMINDER_ID);
   if (eligible === null) return;
   const at = reminderTime(eligible);
   if (at.getTime() <= now.getTime()) return;
   if ((await reminders.permission()) !== 'granted') return;
-  await reminders.schedule({ id: DONATION_REMINDER_ID, at, title: DONATION_REMINDER_TEXT });
+  await reminders.schedule({ id: DONATION_REMINDER_ID, at, title: tr('turn.reminder') });
 }
 
 /**

@@ -7,6 +7,7 @@ import { CentredSpinner, EmptyRecords, ListTitleBar, RowIconButton, RowLine } fr
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { debugLog } from '../base/logger';
+import { tr, useTexts } from '../locales/i18n';
 import type { AlertKind, KeptAlert, ModalAlerts } from '../models/modal_alerts';
 import type { ModalUserData } from '../models/modal_user_data';
 import { ServicesAlerts } from '../services/services_alerts';
@@ -18,10 +19,10 @@ import { UnseenAlerts } from '../utilities/unseen_alerts';
 
 type Props = StackScreenProps<RootStackParamList, 'AlertsScreen'>;
 
-const KIND_TITLES: Record<AlertKind, string> = {
-  blood_needed: 'Blood needed',
-  can_donate: 'A donor can donate',
-  blood_arranged: 'Blood arranged',
+const KIND_TITLES: Record<AlertKind, () => string> = {
+  blood_needed: () => tr('alerts.blood_needed'),
+  can_donate: () => tr('alerts.can_donate'),
+  blood_arranged: () => tr('alerts.blood_arranged'),
 };
 
 export function useAlertsScreen(userData: ModalUserData) {
@@ -52,7 +53,7 @@ export function useAlertsScreen(userData: ModalUserData) {
 }
 
 function kindTitle(kind: string): string {
-  return kind in KIND_TITLES ? KIND_TITLES[kind as AlertKind] : 'Alert';
+  return kind in KIND_TITLES ? KIND_TITLES[kind as AlertKind]() : tr('alerts.alert');
 }
 
 function isOpenedEntry(alert: KeptAlert, opened: OpenedAlertEntry | undefined): boolean {
@@ -60,9 +61,10 @@ function isOpenedEntry(alert: KeptAlert, opened: OpenedAlertEntry | undefined): 
 }
 
 const AlertRow = memo(function AlertRow({ alert, opened, now }: { alert: KeptAlert; opened: boolean; now: Date }) {
+  const { t } = useTexts();
   const { group, city, hospital, message, contact_name, contact_no } = alert.texts;
   const { call, text } = contactActions(contact_no, '');
-  const who = contact_name ?? contact_no ?? 'the contact';
+  const who = contact_name ?? contact_no ?? t('alerts.the_contact');
   const place = [hospital, city].filter((part) => part !== null && part !== '').join(', ');
   const contact = [contact_name, contact_no].filter((part) => part !== null && part !== '').join(', ');
   return (
@@ -90,8 +92,8 @@ const AlertRow = memo(function AlertRow({ alert, opened, now }: { alert: KeptAle
         {message ? <Text style={[TextThemes.text_body, styles.message]}>{message}</Text> : null}
       </View>
       <View style={styles.actions}>
-        <RowIconButton icon="call" label={`Call ${who}`} onPress={call} />
-        <RowIconButton icon="message" label={`Message ${who}`} onPress={text} />
+        <RowIconButton icon="call" label={t('alert.call_to', { contact: who })} onPress={call} />
+        <RowIconButton icon="message" label={t('alert.message_to', { contact: who })} onPress={text} />
       </View>
     </View>
   );
@@ -102,6 +104,7 @@ const alertKey = (alert: KeptAlert) => alert.alert_id;
 /** The alerts the backend kept for the donor over the last 30 days, newest first. */
 export function AlertsScreen({ route }: Props) {
   const { userData, opened } = route.params;
+  const { t } = useTexts();
   const state = useAlertsScreen(userData);
   const close = useCallback(() => closeWithResult(route.params, undefined), [route.params]);
   // The times are worked out again with each reply, not on every redraw.
@@ -113,7 +116,7 @@ export function AlertsScreen({ route }: Props) {
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Loading alerts" />;
+    if (!state.reply) return <CentredSpinner label={t('alerts.loading')} />;
     if (!state.reply.success || !state.reply.data) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     if (state.reply.data.alerts.length === 0) return <EmptyRecords message={state.reply.message} />;
     return <DividedList data={state.reply.data.alerts} keyExtractor={alertKey} renderItem={renderRow} contentContainerStyle={styles.listContent} />;
@@ -121,7 +124,7 @@ export function AlertsScreen({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <ListTitleBar title="Alerts" onBack={close} onRefresh={state.LoadData} />
+      <ListTitleBar title={t('alerts.title')} onBack={close} onRefresh={state.LoadData} />
       {body()}
     </View>
   );

@@ -2,15 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { TextThemes } from '../app_theme_work/text_themes';
+import { tr, useTexts } from '../locales/i18n';
 import type { DataUserProfile } from '../models/modal_user_profile';
 import { donorTurn, donorTurnText } from '../utilities/donation_dates';
 import { useUnseenAlerts } from '../utilities/unseen_alerts';
 
 export function alertsLabel(unseen: number | null): string {
-  return unseen === null ? 'Alerts' : `Alerts, ${unseen} unseen`;
+  return unseen === null ? tr('turn.alerts') : tr('turn.alerts_unseen', { count: unseen });
 }
 
 function AlertsButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   const unseen = useUnseenAlerts();
   return (
     <Pressable
@@ -21,7 +23,7 @@ function AlertsButton({ onPress }: { onPress: () => void }) {
       testID="alerts-button"
     >
       <MaterialIcons name="notifications" size={22} color={AppColors.primary} />
-      <Text style={[TextThemes.text_body, styles.alertsText]}>Alerts</Text>
+      <Text style={[TextThemes.text_body, styles.alertsText]}>{t('turn.alerts')}</Text>
       {unseen !== null && unseen > 0 ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{unseen > 99 ? '99+' : String(unseen)}</Text>
@@ -33,6 +35,8 @@ function AlertsButton({ onPress }: { onPress: () => void }) {
 
 /** When the donor may give blood again, and the way to the alerts the backend kept for them. */
 export function DonorTurnRow({ profile, openAlerts }: { profile: DataUserProfile; openAlerts: () => void }) {
+  // Redrawn with the language: the turn's text is looked up in it.
+  useTexts();
   const turn = donorTurn(profile.d_date, profile.rest_days, new Date());
   return (
     <View style={styles.row}>

@@ -23,7 +23,7 @@ export const BloodRequestRow = memo(function BloodRequestRow({ request }: { requ
   const { t } = useTexts();
   return (
     <View style={styles.card}>
-      <Pressable style={styles.opener} onPress={() => open(request)} accessibilityRole="button" accessibilityHint="Opens the whole request">
+      <Pressable style={styles.opener} onPress={() => open(request)} accessibilityRole="button" accessibilityHint={t('answer.opens_request')}>
         <View style={styles.details}>
           <RowLine icon="person">
             <Text style={[TextThemes.text_body, styles.name]} numberOfLines={1}>

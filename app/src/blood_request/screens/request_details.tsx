@@ -7,9 +7,11 @@ import { confirmAction } from '../../app_theme_work/confirm_dialog';
 import { shownText } from '../../app_theme_work/list_screen';
 import { PaperIcon } from '../../app_theme_work/paper_icon';
 import { TextThemes } from '../../app_theme_work/text_themes';
+import { buttonLabelFont } from '../../app_theme_work/urdu_text';
 import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { canGiveTo } from '../../models/blood_compatibility';
+import { tr, useTexts } from '../../locales/i18n';
 import type { ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useRefusedBackAction } from '../../utilities/back_action';
@@ -24,23 +26,16 @@ import { RequestUrgency } from './request_urgency';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestDetails'>;
 
-// The server's own refusals that say the request can no longer be answered, and that an offer stands already.
+// The server's own refusals, compared with what it answers, so in its own English: they say the request can no longer be answered, and that an offer stands already.
 const ARRANGED_REFUSAL = 'Blood has already been arranged for this request.';
 const GONE_REFUSAL = 'This blood request was not found. It may have been deleted.';
 const EXPIRED_REFUSAL = 'This blood request has expired.';
 const ALREADY_OFFERED_REFUSAL = 'You have already offered to donate for this request.';
 const CLOSED_REFUSALS = [ARRANGED_REFUSAL, GONE_REFUSAL, EXPIRED_REFUSAL];
 
-const OFFER_QUESTION = {
-  title: 'Offer to donate?',
-  text: 'The person who asked will be told that you can donate, with your name, blood group and number.',
-  confirm: 'Yes, I can donate',
-};
-const WITHDRAW_QUESTION = {
-  title: 'Withdraw your offer?',
-  text: 'The person who asked will no longer see you among the donors who can give blood.',
-  confirm: 'Yes, withdraw',
-};
+// Made when asked, so that they speak the language chosen by then.
+const offerQuestion = () => ({ title: tr('answer.offer_title'), text: tr('answer.offer_text'), confirm: tr('answer.offer_confirm') });
+const withdrawQuestion = () => ({ title: tr('answer.withdraw_title'), text: tr('answer.withdraw_text'), confirm: tr('answer.withdraw_confirm') });
 
 /** What the donor may do about the request, and why nothing when nothing. */
 type OfferState = 'own' | 'cannot-give' | 'closed' | 'can-offer' | 'offered';
@@ -63,7 +58,7 @@ export function useRequestDetails(userData: ModalUserData, request: ModalRequest
   /** Asks, then posts; whatever the server answers is said in a snack bar, and only a success changes the offer. */
   const answer = useCallback(
     async (withdraw: boolean) => {
-      if (busy.current || !(await confirmAction(withdraw ? WITHDRAW_QUESTION : OFFER_QUESTION))) return;
+      if (busy.current || !(await confirmAction(withdraw ? withdrawQuestion() : offerQuestion()))) return;
       busy.current = true;
       const loading = RestApiUtils.ShowLoadingDialog();
       const reply = withdraw ? await ServicesRequest.withdrawCanDonate(userId, requestId) : await ServicesRequest.canDonate(userId, requestId);
@@ -101,6 +96,7 @@ function Detail({ label, value }: { label: string; value: string }) {
 /** The whole of one request from the country's list, with the way to call the person who asked and to offer blood. */
 export function RequestDetails({ route }: Props) {
   const { userData, request } = route.params;
+  const { t } = useTexts();
   const details = useRequestDetails(userData, request);
   // The list under this screen reads again when the request turned out closed: it has left the server's list.
   const close = useCallback(() => closeWithResult(route.params, details.closedBecause !== undefined), [route.params, details.closedBecause]);
@@ -111,13 +107,13 @@ export function RequestDetails({ route }: Props) {
   const offerAction = () => {
     switch (details.state) {
       case 'can-offer':
-        return WidgetsReusing.GetTextButton('I can donate', details.offer, styles.action);
+        return WidgetsReusing.GetTextButton(t('answer.i_can_donate'), details.offer, styles.action);
       case 'offered':
         return (
           <View style={styles.action}>
-            <Text style={[TextThemes.text_body, styles.note]}>You offered to donate for this request.</Text>
-            <Button mode="outlined" onPress={details.withdraw} style={styles.button} contentStyle={styles.buttonContent} accessibilityLabel="Withdraw my offer">
-              Withdraw my offer
+            <Text style={[TextThemes.text_body, styles.note]}>{t('answer.offered')}</Text>
+            <Button mode="outlined" onPress={details.withdraw} style={styles.button} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('answer.withdraw')}>
+              {t('answer.withdraw')}
             </Button>
           </View>
         );
@@ -126,38 +122,38 @@ export function RequestDetails({ route }: Props) {
       case 'cannot-give':
         return (
           <Text style={[TextThemes.text_body, styles.note, styles.action]}>
-            {`A donor of blood group ${shownText(userData.blood_group)} cannot give blood for this request.`}
+            {t('answer.cannot_give', { group: shownText(userData.blood_group) })}
           </Text>
         );
       case 'own':
-        return <Text style={[TextThemes.text_body, styles.note, styles.action]}>This is your own blood request.</Text>;
+        return <Text style={[TextThemes.text_body, styles.note, styles.action]}>{t('answer.own_request')}</Text>;
     }
   };
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Blood Request" leading={{ icon: 'arrow-back', label: 'Back', onPress: close }} />
+      <TitleBar title={t('answer.title')} leading={{ icon: 'arrow-back', label: t('common.back'), onPress: close }} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.heading}>
           <Text style={[TextThemes.text_title, styles.name]}>{name}</Text>
-          <Text style={[TextThemes.text_title, styles.group]} accessibilityLabel={`Blood group ${shownText(request.req_group)}`}>
+          <Text style={[TextThemes.text_title, styles.group]} accessibilityLabel={t('answer.group_label', { group: shownText(request.req_group) })}>
             {shownText(request.req_group)}
           </Text>
         </View>
         <RequestUrgency request={request} />
         <View style={styles.details}>
-          <Detail label="Quantity" value={request.req_quant === '1' ? '1 bottle' : `${shownText(request.req_quant)} bottles`} />
-          <Detail label="Hospital" value={shownText(request.req_hosp)} />
-          <Detail label="City" value={shownText(request.req_city)} />
-          <Detail label="Needed on" value={shownText(request.req_date)} />
-          {request.req_msg !== null && request.req_msg !== '' && <Detail label="Message" value={request.req_msg} />}
+          <Detail label={t('common.quantity')} value={request.req_quant === '1' ? t('answer.one_bottle') : t('answer.bottles', { count: shownText(request.req_quant) })} />
+          <Detail label={t('alert.hospital')} value={shownText(request.req_hosp)} />
+          <Detail label={t('alert.city')} value={shownText(request.req_city)} />
+          <Detail label={t('answer.needed_on')} value={shownText(request.req_date)} />
+          {request.req_msg !== null && request.req_msg !== '' && <Detail label={t('alert.message')} value={request.req_msg} />}
         </View>
         <View style={styles.contacts}>
-          <Button mode="outlined" icon={callIcon} onPress={call} style={styles.contact} contentStyle={styles.buttonContent} accessibilityLabel={`Call ${name}`}>
-            Call
+          <Button mode="outlined" icon={callIcon} onPress={call} style={styles.contact} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('alert.call_to', { contact: name })}>
+            {t('alert.call')}
           </Button>
-          <Button mode="outlined" icon={messageIcon} onPress={text} style={styles.contact} contentStyle={styles.buttonContent} accessibilityLabel={`Message ${name}`}>
-            Message
+          <Button mode="outlined" icon={messageIcon} onPress={text} style={styles.contact} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('alert.message_to', { contact: name })}>
+            {t('alert.message')}
           </Button>
         </View>
         {offerAction()}

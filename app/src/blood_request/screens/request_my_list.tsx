@@ -12,7 +12,7 @@ import { ConstantFunctions } from '../../utilities/constant_functions';
 import { useOwnRecords } from '../../utilities/own_records';
 import { closeWithResult, screen, type RootStackParamList } from '../../utilities/navigation';
 import { ServicesRequest } from '../services/services_request';
-import { useTexts } from '../../locales/i18n';
+import { tr, useTexts } from '../../locales/i18n';
 import { fulfilledText } from './request_timing';
 import { RequestUrgency } from './request_urgency';
 
@@ -56,8 +56,8 @@ export function useRequestMyList(userData: ModalUserData) {
 /** "2 donors can donate", "No donor has answered yet"; null for a record that does not say. */
 function responseCountText(count: number | null): string | null {
   if (count === null) return null;
-  if (count === 0) return 'No donor has answered yet';
-  return count === 1 ? '1 donor can donate' : `${count} donors can donate`;
+  if (count === 0) return tr('answer.no_answer_yet');
+  return count === 1 ? tr('answer.one_can_donate') : tr('answer.many_can_donate', { count });
 }
 
 // Memoised on its own props: a delete redraws the row it changes, not the whole list.
@@ -88,7 +88,7 @@ const OwnRequestRow = memo(function OwnRequestRow({
         onPress={() => onOpen(request)}
         disabled={requestId === null}
         accessibilityRole="button"
-        accessibilityHint="Shows the donors who answered"
+        accessibilityHint={t('answer.shows_responders')}
       >
         <RowIcon icon="person" size={28} />
         <View style={styles.rowText}>

@@ -7,6 +7,7 @@ import { DividedList } from '../../app_theme_work/list_pages';
 import { CentredSpinner, EmptyRecords, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import { tr, useTexts } from '../../locales/i18n';
 import type { DataResponder, ModalResponders } from '../../models/modal_donor_answers';
 import type { ModalRequestData } from '../../models/modal_request';
 import { useRefusedBackAction } from '../../utilities/back_action';
@@ -20,11 +21,8 @@ import { fulfilledText, timeAgo } from './request_timing';
 
 type Props = StackScreenProps<RootStackParamList, 'RequestResponders'>;
 
-const ARRANGED_QUESTION = {
-  title: 'Blood arranged?',
-  text: 'The request leaves the list of open requests, and the donors who offered to donate are thanked.',
-  confirm: 'Yes, blood arranged',
-};
+// Made when asked, so that it speaks the language chosen by then.
+const arrangedQuestion = () => ({ title: tr('answer.arranged_title'), text: tr('answer.arranged_text'), confirm: tr('answer.arranged_confirm') });
 
 export function useRequestResponders(userId: string, request: ModalRequestData, closeWith: (ownList: unknown) => void) {
   const requestId = request.rb_id ?? '';
@@ -41,7 +39,7 @@ export function useRequestResponders(userId: string, request: ModalRequestData, 
 
   /** The server answers with the own list, which the list under this screen then shows, as after a delete. */
   const markArranged = useCallback(async () => {
-    if (busy.current || !(await confirmAction(ARRANGED_QUESTION))) return;
+    if (busy.current || !(await confirmAction(arrangedQuestion()))) return;
     busy.current = true;
     const loading = RestApiUtils.ShowLoadingDialog();
     const ownList = await ServicesRequest.fulfilBloodRequest(userId, requestId);
@@ -55,6 +53,7 @@ export function useRequestResponders(userId: string, request: ModalRequestData, 
 }
 
 const ResponderRow = memo(function ResponderRow({ responder, now }: { responder: DataResponder; now: Date }) {
+  const { t } = useTexts();
   const name = shownText(responder.f_name);
   const { call, text } = contactActions(responder.c_no, '');
   const answered = timeAgo(responder.answered_at, now);
@@ -64,10 +63,10 @@ const ResponderRow = memo(function ResponderRow({ responder, now }: { responder:
       <View style={styles.rowText}>
         <Text style={[TextThemes.text_body, styles.title]}>{name}</Text>
         <Text style={[TextThemes.text_body, styles.subtitle]}>{`${shownText(responder.group)} · ${shownText(responder.city)}`}</Text>
-        {answered !== null && <Text style={[TextThemes.text_body, styles.subtitle]}>{`Answered ${answered}`}</Text>}
+        {answered !== null && <Text style={[TextThemes.text_body, styles.subtitle]}>{t('answer.answered', { ago: answered })}</Text>}
       </View>
-      <RowIconButton icon="call" label={`Call ${name}`} onPress={call} />
-      <RowIconButton icon="message" label={`Message ${name}`} onPress={text} />
+      <RowIconButton icon="call" label={t('alert.call_to', { contact: name })} onPress={call} />
+      <RowIconButton icon="message" label={t('alert.message_to', { contact: name })} onPress={text} />
     </View>
   );
 });
@@ -77,6 +76,7 @@ const responderKey = (responder: DataResponder, index: number) => responder._id 
 /** The donors who offered to give blood for one of the user's own requests, and the way to say blood is arranged. */
 export function RequestResponders({ route }: Props) {
   const { userData, request } = route.params;
+  const { t } = useTexts();
   const closeWith = useCallback((value: unknown) => closeWithResult(route.params, value), [route.params]);
   const close = useCallback(() => closeWith(undefined), [closeWith]);
   useRefusedBackAction(close);
@@ -86,7 +86,7 @@ export function RequestResponders({ route }: Props) {
 
   const body = () => {
     if (state.error !== undefined) return WidgetsReusing.GetLoadWidget(state.error, state.LoadData);
-    if (!state.reply) return <CentredSpinner label="Loading the donors who answered" />;
+    if (!state.reply) return <CentredSpinner label={t('answer.loading_responders')} />;
     if (!state.reply.success || !state.reply.data) return WidgetsReusing.GetLoadWidget(state.reply.message, state.LoadData);
     if (state.reply.data.length === 0) return <EmptyRecords message={state.reply.message} />;
     return (
@@ -100,7 +100,7 @@ export function RequestResponders({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <ListTitleBar title="Donors Who Answered" onBack={close} onRefresh={state.LoadData} />
+      <ListTitleBar title={t('answer.responders_title')} onBack={close} onRefresh={state.LoadData} />
       <View style={styles.summary} testID="request-summary">
         <View style={styles.summaryText}>
           <Text style={[TextThemes.text_body, styles.title]}>{shownText(request.req_name)}</Text>
@@ -109,7 +109,7 @@ export function RequestResponders({ route }: Props) {
         </View>
       </View>
       <View style={styles.fill}>{body()}</View>
-      {fulfilled === null && <View style={styles.footer}>{WidgetsReusing.GetTextButton('Blood arranged', state.markArranged)}</View>}
+      {fulfilled === null && <View style={styles.footer}>{WidgetsReusing.GetTextButton(t('answer.blood_arranged'), state.markArranged)}</View>}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { formatLanguage, interfaceDateFormat } from '../../locales/date_format';
+import { tr } from '../../locales/i18n';
 import { parseIsoDateTime } from '../../models/json_readers';
 import type { ModalRequestData } from '../../models/modal_request';
 import { elapsedText, parseDayMonthYear } from '../../utilities/day_texts';
@@ -10,10 +12,11 @@ function sameDay(a: Date, b: Date): boolean {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function dayFormat(locale: string | undefined, withYear: boolean): Intl.DateTimeFormat {
-  const key = `${locale ?? ''}|${withYear}`;
+  const key = `${locale ?? formatLanguage()}|${withYear}`;
   let format = formatters.get(key);
   if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) });
+    const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) };
+    format = locale === undefined ? interfaceDateFormat(options) : new Intl.DateTimeFormat(locale, options);
     formatters.set(key, format);
   }
   return format;
@@ -34,8 +37,8 @@ export interface NeededBy {
 export function neededBy(requestDate: string | null, now: Date, locale?: string): NeededBy | null {
   const date = parseDayMonthYear(requestDate);
   if (date === null) return null;
-  if (sameDay(date, now)) return { text: 'Needed today', today: true };
-  return { text: `Needed by ${shortDate(date, now, locale)}`, today: false };
+  if (sameDay(date, now)) return { text: tr('timing.needed_today'), today: true };
+  return { text: tr('timing.needed_by', { date: shortDate(date, now, locale) }), today: false };
 }
 
 /** "5 min ago", "2 h ago", "3 d ago" since an ISO 8601 time; null for a text that is no time. */
@@ -47,7 +50,7 @@ export function timeAgo(isoTime: string | null, now: Date): string | null {
 /** "posted 2 h ago", or null when the record says nothing readable of when it was posted. */
 export function postedAgo(createdAt: string | null, now: Date): string | null {
   const ago = timeAgo(createdAt, now);
-  return ago === null ? null : `posted ${ago}`;
+  return ago === null ? null : tr('timing.posted', { ago });
 }
 
 /** A day with its year, "5 Mar 2026" as the phone's language writes it; null for a text that is no time. */
@@ -60,5 +63,5 @@ export function longDate(isoTime: string | null, locale?: string): string | null
 /** "Fulfilled on 5 Mar 2026", or null while the request is open. */
 export function fulfilledText(request: ModalRequestData): string | null {
   if (request.fulfilled_at === null) return null;
-  return `Fulfilled on ${longDate(request.fulfilled_at) ?? request.fulfilled_at}`;
+  return tr('timing.fulfilled_on', { date: longDate(request.fulfilled_at) ?? request.fulfilled_at });
 }

@@ -3,10 +3,9 @@ import { BadgedCard } from '../../app_theme_work/badged_card';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
+import { tr, useTexts } from '../../locales/i18n';
 import type { DonationQuestion } from '../../models/modal_user_profile';
 import { DialogStack } from '../../utilities/dialog_stack';
-
-export const DONATION_QUESTION_TITLE = 'Did you donate?';
 
 function Detail({ label, value }: { label: string; value: string | null }) {
   if (value === null || value.trim() === '') return null;
@@ -20,20 +19,21 @@ function Detail({ label, value }: { label: string; value: string | null }) {
 
 /** Asks whether the donor gave blood for a request its poster marked as arranged. */
 function DonationQuestionDialog({ question, close }: { question: DonationQuestion; close: (donated: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <BadgedCard icon="bloodtype">
       {/* Large system text can make the card taller than the screen. */}
       <ScrollView style={styles.scroll}>
         <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
-          {DONATION_QUESTION_TITLE}
+          {t('donated.title')}
         </Text>
-        <Text style={[TextThemes.text_body, styles.lead]}>Blood was arranged for a request you offered to donate for.</Text>
-        <Detail label="Patient" value={question.req_name} />
-        <Detail label="Hospital" value={question.req_hosp} />
-        <Detail label="City" value={question.req_city} />
+        <Text style={[TextThemes.text_body, styles.lead]}>{t('donated.lead')}</Text>
+        <Detail label={t('donated.patient')} value={question.req_name} />
+        <Detail label={t('alert.hospital')} value={question.req_hosp} />
+        <Detail label={t('alert.city')} value={question.req_city} />
         <View style={styles.buttons}>
-          <View style={styles.button}>{WidgetsReusing.GetTextButton('No', () => close(false))}</View>
-          <View style={styles.button}>{WidgetsReusing.GetTextButton('Yes', () => close(true))}</View>
+          <View style={styles.button}>{WidgetsReusing.GetTextButton(t('donated.no'), () => close(false))}</View>
+          <View style={styles.button}>{WidgetsReusing.GetTextButton(t('donated.yes'), () => close(true))}</View>
         </View>
       </ScrollView>
     </BadgedCard>
@@ -45,7 +45,7 @@ export function askDonationQuestion(question: DonationQuestion): Promise<boolean
   return DialogStack.show<boolean>((close) => <DonationQuestionDialog question={question} close={close} />, {
     barrierDismissible: false,
     backDismissible: true,
-    label: DONATION_QUESTION_TITLE,
+    label: tr('donated.title'),
   }).result;
 }
 
