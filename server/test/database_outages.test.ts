@@ -197,9 +197,17 @@ describe('a running backend whose PostgreSQL goes away', { skip: ON_POSTGRES ? f
         st.after(() => serverUp() || server.startAgain());
         const { reply } = await changeInFlight(st);
         server.stopServer(mode);
-        assertOutage(await reply, 'the change in flight');
+        const inFlight = await reply;
+        // The stop ends the lock's holder and the waiting change alike. Now and then the holder goes first and
+        // the change commits before its own connection is ended: then its success must be true.
+        const committed = inFlight.status === 200;
+        if (!committed) assertOutage(inFlight, 'the change in flight');
         await outageAnswers(`stop -m ${mode}`);
         server.startAgain();
+        if (committed) {
+          await until('a read answered again', async () => (await read()).status === 200, RECOVERY_MS);
+          assert.equal(((await read()).json as { data: { f_name: string } }).data.f_name, 'In flight', 'the change answered as done was stored');
+        }
         await recovery(`pg_ctl stop -m ${mode}`, Date.now());
       });
     }
