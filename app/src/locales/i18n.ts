@@ -1,7 +1,6 @@
 import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import en from './en.json';
-import ur from './ur.json';
 
 /** The interface's languages: English, the default, and Urdu. */
 export const LANGUAGES = ['en', 'ur'] as const;
@@ -16,12 +15,13 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /**
- * The one translation instance. Its texts are bundled, so it is ready synchronously: the first screen
- * is drawn in its language, never first in English.
+ * The one translation instance. English is bundled, so it is ready synchronously; another language's texts
+ * are fetched before it is shown (`showTexts`), so the first screen is drawn in its language, never first
+ * in English, and an English start carries no other language's texts.
  */
 export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, ur: { translation: ur } },
+void i18n.init({
+  resources: { en: { translation: en } },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: LANGUAGES,
@@ -38,13 +38,33 @@ export const tr = (key: TextKey, values?: Record<string, string | number>): stri
 export type TextKey = Leaves<typeof en>;
 type Leaves<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${Leaves<T[K]>}` }[keyof T & string];
 
+/** The languages whose texts are fetched when first shown; English is bundled. */
+const FETCHED_TEXTS: Partial<Record<Language, () => Promise<{ default: object }>>> = {
+  ur: () => import('./ur.json'),
+};
+
+/** Shows `language`'s texts, fetching them first if they are not loaded yet. */
+export async function showTexts(language: Language): Promise<void> {
+  const fetchTexts = FETCHED_TEXTS[language];
+  if (fetchTexts && !i18n.hasResourceBundle(language, 'translation')) {
+    const texts = await fetchTexts();
+    i18n.addResourceBundle(language, 'translation', texts.default);
+  }
+  await i18n.changeLanguage(language);
+}
+
+function onLanguageChanged(redraw: () => void): () => void {
+  i18n.on('languageChanged', redraw);
+  return () => i18n.off('languageChanged', redraw);
+}
+const shownLanguage = (): Language => (isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE);
+
 /**
  * The text lookup of the current language, for a component: it redraws when the language changes, so a
  * switch shows everywhere at once and no screen loses its state.
  */
 export function useTexts(): { t: typeof tr; language: Language; rightToLeft: boolean } {
-  const { i18n: shown } = useTranslation();
-  const language = isLanguage(shown.language) ? shown.language : DEFAULT_LANGUAGE;
+  const language = useSyncExternalStore(onLanguageChanged, shownLanguage);
   return { t: tr, language, rightToLeft: isRightToLeft(language) };
 }
 

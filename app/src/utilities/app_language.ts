@@ -1,6 +1,6 @@
 import { debugLog } from '../base/logger';
 import { errorText } from '../base/error_text';
-import { DEFAULT_LANGUAGE, i18n, isLanguage, isRightToLeft, type Language } from '../locales/i18n';
+import { DEFAULT_LANGUAGE, i18n, isLanguage, isRightToLeft, showTexts, type Language } from '../locales/i18n';
 import { preferredLanguages, restartApp, showLanguage } from '../platform/device_language';
 import { PreferenceStore } from '../platform/preference_store';
 import { onStoreReset } from './store';
@@ -16,9 +16,18 @@ export function languageOfDevice(preferred: readonly string[]): Language {
 
 export const currentLanguage = (): Language => (isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE);
 
-/** Texts and direction in `language`; says whether the platform needs a restart to lay the direction out. */
-function applyLanguage(language: Language) {
-  void i18n.changeLanguage(language);
+/**
+ * Texts and direction in `language`; says whether the platform needs a restart to lay the direction out.
+ * Texts that cannot be fetched (a web page gone offline) leave the language shown as it is; the stored
+ * choice is tried again at the next start.
+ */
+async function applyLanguage(language: Language) {
+  try {
+    await showTexts(language);
+  } catch (error) {
+    debugLog('The texts of the language could not be loaded:', errorText(error));
+    return 'unchanged';
+  }
   return showLanguage(language, isRightToLeft(language));
 }
 
@@ -29,7 +38,7 @@ function applyLanguage(language: Language) {
 export async function startLanguage(): Promise<void> {
   const stored = await PreferenceStore.getString(LANGUAGE_PREFERENCE);
   const language = isLanguage(stored) ? stored : languageOfDevice(preferredLanguages());
-  if (applyLanguage(language) === 'restart-needed') {
+  if ((await applyLanguage(language)) === 'restart-needed') {
     debugLog('The layout direction changes with the language; restarting');
     await restartApp();
   }
@@ -48,12 +57,12 @@ export async function switchLanguage(language: Language): Promise<LanguageSwitch
     // The choice still shows now; only the next start would not remember it.
     debugLog('The language choice could not be stored:', errorText(error));
   }
-  return applyLanguage(language) === 'restart-needed' ? 'restart-needed' : 'shown';
+  return (await applyLanguage(language)) === 'restart-needed' ? 'restart-needed' : 'shown';
 }
 
 export const restartForDirection = restartApp;
 
 // A fresh start of the app is in English until the start-up has read the choice.
 onStoreReset(() => {
-  if (currentLanguage() !== DEFAULT_LANGUAGE) applyLanguage(DEFAULT_LANGUAGE);
+  if (currentLanguage() !== DEFAULT_LANGUAGE) void applyLanguage(DEFAULT_LANGUAGE);
 });
