@@ -62,8 +62,8 @@ function keysInSources(): Map<string, string> {
 
 /** The lookups of `stem` that pass no count, so i18next could choose none of its forms. */
 function lookupsWithoutCount(stem: string): string[] {
-  const lookup = new RegExp(`\\b(?:t|tr)\\(\\s*'${stem.replace('.', '\\.')}'(\\s*,\\s*\\{[^}]*\\})?`, 'g');
-  return sources.flatMap(({ file, text }) => [...text.matchAll(lookup)].filter((match) => !/\bcount\b/.test(String(match[1]))).map(() => `${stem} (${file})`));
+  const lookup = new RegExp(`\\b(?:t|tr)\\(\\s*'${stem.replace('.', '\\.')}'([^)]*)`, 'g');
+  return sources.flatMap(({ file, text }) => [...text.matchAll(lookup)].filter((match) => !/\bcount\b/.test(match[1])).map(() => `${stem} (${file})`));
 }
 
 describe('the language files', () => {
