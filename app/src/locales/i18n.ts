@@ -46,7 +46,7 @@ type Leaves<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${Le
 type PluralStem<K extends string> = K extends `${infer Stem}_${PluralForm}` ? Stem : K;
 
 /** The plural forms the language files hold: one and other are all that English and Urdu tell apart. */
-export type PluralForm = 'one' | 'other';
+type PluralForm = 'one' | 'other';
 
 /**
  * The text lookup of the current language, for a component: it redraws when the language changes, so a

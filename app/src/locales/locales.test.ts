@@ -39,7 +39,7 @@ const pluralStems = [...englishStems].filter(([, forms]) => forms.length > 0).ma
 
 // The ways the code names a text: a lookup, an English constant, or a key kept in a table for a later lookup.
 const KEY_NAMED = [
-  /^\s+'[^']+': '([a-z_]+\.[a-z0-9_]+)',$/gm,
+  /^\s+(?:'[^']+'|\d+): '([a-z_]+\.[a-z0-9_]+)',$/gm,
   /: TextKey = '([a-z_]+\.[a-z0-9_]+)'/g,
   /\b(?:t|tr|inEnglish)\(\s*'([a-z_]+\.[a-z0-9_]+)'/g,
   /\b(?:titleKey|labelKey|key): '([a-z_]+\.[a-z0-9_]+)'/g,
@@ -115,6 +115,7 @@ describe('reading keys from the code', () => {
     ["new DrawerList('drawer.home', 'home', DrawerIndex.HOME)", 'drawer.home'],
     ["const EXPLANATION = { key: 'notify.intro' };", 'notify.intro'],
     ["  'auth/code-expired': 'phone_auth.code_expired',", 'phone_auth.code_expired'],
+    ["  404: 'request_failure.status_404',", 'request_failure.status_404'],
     ["const FALLBACK_TEXT: TextKey = 'phone_auth.failed';", 'phone_auth.failed'],
   ])('finds the key in %j', (text, key) => {
     const found = KEY_NAMED.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => match[1]));

@@ -1,6 +1,6 @@
 import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from '../base/http_client';
 import { debugLog, maskForm, maskSecrets } from '../base/logger';
-import { tr } from '../locales/i18n';
+import { tr, type TextKey } from '../locales/i18n';
 import { DialogStack, type DialogHandle } from './dialog_stack';
 import { LoadingView } from './loading_view';
 import { readingFailureText } from './reply_failure';
@@ -9,46 +9,45 @@ import { authorizationHeader } from './request_identity';
 export const TIME_OUT_CODE = 1;
 export const NO_CONNECTION_CODE = 2;
 
-// Looked up when a failure happens, so that each reads in the language shown by then; the English texts are
-// the ones the backend's developers and the tests know.
-const STATUS_MESSAGES: Readonly<Record<number, () => string>> = {
-  1: () => tr('request_failure.time_out'),
-  2: () => tr('request_failure.no_connection'),
-  300: () => tr('request_failure.status_300'),
-  301: () => tr('request_failure.status_301'),
-  302: () => tr('request_failure.status_302'),
-  303: () => tr('request_failure.status_303'),
-  304: () => tr('request_failure.status_304'),
-  305: () => tr('request_failure.status_305'),
-  306: () => tr('request_failure.status_306'),
-  307: () => tr('request_failure.gateway_or_cancelled'),
-  308: () => tr('request_failure.gateway_or_cancelled'),
-  400: () => tr('request_failure.status_400'),
-  401: () => tr('request_failure.status_401'),
-  402: () => tr('request_failure.status_402'),
-  403: () => tr('request_failure.status_403'),
-  404: () => tr('request_failure.status_404'),
-  405: () => tr('request_failure.status_405'),
-  406: () => tr('request_failure.status_406'),
-  407: () => tr('request_failure.status_407'),
-  408: () => tr('request_failure.status_408'),
-  409: () => tr('request_failure.status_409'),
-  410: () => tr('request_failure.status_410'),
-  411: () => tr('request_failure.status_411'),
-  412: () => tr('request_failure.status_412'),
-  413: () => tr('request_failure.status_413'),
-  414: () => tr('request_failure.status_414'),
-  415: () => tr('request_failure.status_415'),
-  502: () => tr('request_failure.status_502'),
-  503: () => tr('request_failure.status_503'),
-  504: () => tr('request_failure.status_504'),
-  505: () => tr('request_failure.status_505'),
-  508: () => tr('request_failure.status_508'),
-  510: () => tr('request_failure.status_510'),
-  511: () => tr('request_failure.status_511'),
+// The texts of the status-code messages, looked up at each failure so that it reads in the language shown then.
+const STATUS_TEXTS: Readonly<Record<number, TextKey>> = {
+  1: 'request_failure.time_out',
+  2: 'request_failure.no_connection',
+  300: 'request_failure.status_300',
+  301: 'request_failure.status_301',
+  302: 'request_failure.status_302',
+  303: 'request_failure.status_303',
+  304: 'request_failure.status_304',
+  305: 'request_failure.status_305',
+  306: 'request_failure.status_306',
+  307: 'request_failure.gateway_or_cancelled',
+  308: 'request_failure.gateway_or_cancelled',
+  400: 'request_failure.status_400',
+  401: 'request_failure.status_401',
+  402: 'request_failure.status_402',
+  403: 'request_failure.status_403',
+  404: 'request_failure.status_404',
+  405: 'request_failure.status_405',
+  406: 'request_failure.status_406',
+  407: 'request_failure.status_407',
+  408: 'request_failure.status_408',
+  409: 'request_failure.status_409',
+  410: 'request_failure.status_410',
+  411: 'request_failure.status_411',
+  412: 'request_failure.status_412',
+  413: 'request_failure.status_413',
+  414: 'request_failure.status_414',
+  415: 'request_failure.status_415',
+  502: 'request_failure.status_502',
+  503: 'request_failure.status_503',
+  504: 'request_failure.status_504',
+  505: 'request_failure.status_505',
+  508: 'request_failure.status_508',
+  510: 'request_failure.status_510',
+  511: 'request_failure.status_511',
 };
 
-const fallbackMessage = () => tr('request_failure.gateway_or_cancelled');
+const FALLBACK_TEXT: TextKey = 'request_failure.gateway_or_cancelled';
 
 /** A reply, and whether it was the backend's own refusal of the sign-in the request was made under. */
 export interface CheckedReply<M> {
@@ -87,7 +86,7 @@ function failureCode(error: unknown): number | undefined {
 export class RestApiUtils {
   static GetResponse(code: number): string {
     debugLog('Response code:', String(code));
-    return (STATUS_MESSAGES[code] ?? fallbackMessage)();
+    return tr(STATUS_TEXTS[code] ?? FALLBACK_TEXT);
   }
 
   /**
