@@ -44,7 +44,7 @@ function findingText(found: DecodeFinding): string {
 }
 
 /** The English sentence of a fault: the message Node's readers and the logs see. */
-export function decodeFaultMessage({ subject, expected, found }: DecodeFault): string {
+function decodeFaultMessage({ subject, expected, found }: DecodeFault): string {
   if (expected === 'object') return `Expected ${subjectText(subject)} to be ${EXPECTED.object}, but it is ${findingText(found)}`;
   return `${subjectText(subject)} must be ${EXPECTED[expected]}, but it is ${findingText(found)}`;
 }
