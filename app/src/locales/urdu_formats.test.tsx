@@ -80,14 +80,14 @@ describe("a reply the app cannot read, in the app's words", () => {
   };
 
   it.each([
-    ['a list for the reply', () => modelMessageFromJson('[1]'), 'سرور کا جواب کو JSON آبجیکٹ ہونا تھا، لیکن یہ فہرست ہے'],
-    ['"success" as a text', () => modelMessageFromJson('{"success":"true","message":"ok"}'), '"success" کو بولین (true یا false) ہونا تھا، لیکن یہ متن "true" ہے'],
-    ['no "message"', () => modelMessageFromJson('{"success":true}'), '"message" کو متن ہونا تھا، لیکن یہ موجود نہیں ہے'],
-    ['a number among the records', () => modalRequestFromJson('{"success":true,"message":"ok","data":[7]}'), '"data" کا اندراج 0 کو JSON آبجیکٹ ہونا تھا، لیکن یہ عدد 7 ہے'],
+    ['a list for the reply', () => modelMessageFromJson('[1]'), 'سرور کا جواب: JSON آبجیکٹ ہونا چاہیے تھا، لیکن یہ فہرست ہے'],
+    ['"success" as a text', () => modelMessageFromJson('{"success":"true","message":"ok"}'), '"success": بولین (true یا false) ہونا چاہیے تھا، لیکن یہ متن "true" ہے'],
+    ['no "message"', () => modelMessageFromJson('{"success":true}'), '"message": متن ہونا چاہیے تھا، لیکن یہ موجود نہیں ہے'],
+    ['a number among the records', () => modalRequestFromJson('{"success":true,"message":"ok","data":[7]}'), '"data" کا اندراج 0: JSON آبجیکٹ ہونا چاہیے تھا، لیکن یہ عدد 7 ہے'],
     [
       'a time that is no time',
       () => modalAlertsFromJson('{"success":true,"message":"ok","data":{"unseen_count":0,"alerts":[{"alert_id":"a","kind":"k","sent_at":"soon"}]}}'),
-      '"sent_at" کو ISO 8601 کی تاریخ اور وقت (جیسے 2024-03-05T10:30:00Z) ہونا تھا، لیکن یہ متن "soon" ہے',
+      '"sent_at": ISO 8601 کی تاریخ اور وقت (جیسے 2024-03-05T10:30:00Z) ہونا چاہیے تھا، لیکن یہ متن "soon" ہے',
     ],
   ])('%s: the reader’s own English in English, a sentence in Urdu', async (_what, read, urdu) => {
     const error = faultOf(read);
@@ -107,7 +107,7 @@ describe("a reply the app cannot read, in the app's words", () => {
   it('words every reader fault in Urdu without an English word of its own', async () => {
     await inLanguage('ur');
     const fault = { subject: { kind: 'stored_record' }, expected: 'list', found: { kind: 'null' } } as const;
-    expect(decodeFaultText(fault)).toBe('محفوظ ریکارڈ کو فہرست ہونا تھا، لیکن یہ خالی (null) ہے');
+    expect(decodeFaultText(fault)).toBe('محفوظ ریکارڈ: فہرست ہونا چاہیے تھا، لیکن یہ خالی (null) ہے');
   });
 });
 
@@ -152,7 +152,7 @@ describe('the profile in Urdu', () => {
 
   it.each([
     ['a status the backend should not give', { status: 502, body: '' }, 'گیٹ وے کی خرابی'],
-    ['a reply it cannot read', { body: { success: 'true', message: 'Profile found' } }, '"success" کو بولین (true یا false) ہونا تھا، لیکن یہ متن "true" ہے'],
+    ['a reply it cannot read', { body: { success: 'true', message: 'Profile found' } }, '"success": بولین (true یا false) ہونا چاہیے تھا، لیکن یہ متن "true" ہے'],
   ])('says why a reload failed in Urdu: %s', async (_what, reply, message) => {
     backend.state.readReply = reply;
     await fireEvent.press(screen.getByLabelText('پروفائل تازہ کریں'));
