@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  dateText: { flex: 1, marginLeft: 8 },
+  dateText: { flex: 1, marginStart: 8 },
   dateClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
