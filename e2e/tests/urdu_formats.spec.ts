@@ -48,3 +48,29 @@ test('in Urdu a new request shows its day with the Urdu month and Western digits
   expect(await blockingViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("in Urdu the profile writes the last donation's day with the Urdu month, and sends it as dd-MM-yyyy", async ({ page }) => {
+  const errors = watchErrors(page);
+  await signUpNewDonor(page);
+  await chooseFromDrawer(page, 'Profile');
+  await shown(page.getByTestId('language-row')).click();
+  await page.getByRole('radio', { name: 'اردو' }).click();
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+
+  await shown(page.getByRole('button', { name: /^آخری عطیے کی تاریخ.*بدلیں$/ })).click();
+  await page.getByRole('button', { name: /^عطیے کی تاریخ چنیں: / }).click();
+  await expect(page.getByLabel('تاریخ چنیں', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'ہٹائیں' }).last().click({ position: { x: 20, y: 20 } });
+  await expect(page.getByLabel('تاریخ چنیں', { exact: true })).toHaveCount(0);
+  const today = await urduToday(page);
+  await expect(page.getByRole('button', { name: `عطیے کی تاریخ چنیں: ${today}` })).toBeVisible();
+
+  const sent = page.waitForRequest((request) => /update_donation_date\.php$/.test(request.url()));
+  await page.getByRole('button', { name: 'اپ ڈیٹ کریں', exact: true }).click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('donation_date')).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+  await expect(shown(page.getByRole('button', { name: `آخری عطیے کی تاریخ، ${today}، بدلیں` }))).toBeVisible();
+  await expect(shown(page.getByText(today, { exact: true }))).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('urdu-profile-dates.png') });
+  expect(await blockingViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
