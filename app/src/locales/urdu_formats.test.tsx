@@ -5,6 +5,7 @@ import { modelMessageFromJson } from '../models/model_message';
 import { ModelCountry } from '../module_number_verification/models/model_country';
 import type * as Countries from '../module_number_verification/models/model_country';
 import { filterCountries } from '../module_number_verification/page_country_list';
+import { readablePhoneAuthError } from '../platform/phone_auth/readable_error';
 import { advance, finishTimers, useFakeTimersWithNetwork } from '../test_support/app_harness';
 import { openHome, shows, startProfileBackend } from '../test_support/profile_backend';
 import { switchLanguage } from '../utilities/app_language';
@@ -111,13 +112,26 @@ describe("a reply the app cannot read, in the app's words", () => {
   });
 });
 
-describe('status-code messages', () => {
+describe("the app's own failure texts", () => {
+  const sdkError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+  it.each([
+    ['auth/invalid-verification-code', 'The SMS code you entered is not correct. Please check the code and try again.', 'آپ کا لکھا ہوا ایس ایم ایس کوڈ درست نہیں۔ براہ کرم کوڈ دیکھ کر دوبارہ کوشش کریں۔'],
+    ['auth/web-storage-unsupported', 'Sign-in by phone did not work. Please try again.', 'فون کے ذریعے سائن اِن نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔'],
+  ])('the browser’s sign-in failure %s reads in the language shown at the failure', async (code, english, urdu) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(readablePhoneAuthError(sdkError(code)).message).toBe(english);
+    await inLanguage('ur');
+    expect(readablePhoneAuthError(sdkError(code)).message).toBe(urdu);
+  });
+
+
   it.each([
     [1, 'Time out error, Please try again', 'وقت ختم ہو گیا، براہ کرم دوبارہ کوشش کریں'],
     [2, 'You are not connected to internet', 'آپ انٹرنیٹ سے منسلک نہیں ہیں'],
     [404, 'Not Found\tThe server cannot find the requested resource.', 'نہیں ملا\tسرور کو مطلوبہ چیز نہیں ملی۔'],
     [500, 'Bad Gateway or Request Cancelled', 'گیٹ وے کی خرابی یا درخواست منسوخ ہو گئی'],
-  ])('%i reads in the language shown at the failure', async (code, english, urdu) => {
+  ])('the status-code message of %i reads in the language shown at the failure', async (code, english, urdu) => {
     expect(RestApiUtils.GetResponse(code)).toBe(english);
     await inLanguage('ur');
     expect(RestApiUtils.GetResponse(code)).toBe(urdu);
