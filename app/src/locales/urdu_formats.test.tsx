@@ -114,12 +114,13 @@ describe("a reply the app cannot read, in the app's words", () => {
 
 describe("the app's own failure texts", () => {
   const sdkError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['auth/invalid-verification-code', 'The SMS code you entered is not correct. Please check the code and try again.', 'آپ کا لکھا ہوا ایس ایم ایس کوڈ درست نہیں۔ براہ کرم کوڈ دیکھ کر دوبارہ کوشش کریں۔'],
     ['auth/web-storage-unsupported', 'Sign-in by phone did not work. Please try again.', 'فون کے ذریعے سائن اِن نہیں ہو سکا۔ براہ کرم دوبارہ کوشش کریں۔'],
   ])('the browser’s sign-in failure %s reads in the language shown at the failure', async (code, english, urdu) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(readablePhoneAuthError(sdkError(code)).message).toBe(english);
     await inLanguage('ur');
     expect(readablePhoneAuthError(sdkError(code)).message).toBe(urdu);
