@@ -45,6 +45,7 @@ describe('dates and counts in each language', () => {
 describe('the countries of the dial-code picker', () => {
   const pakistan = ModelCountry.countries[0];
   const names = (query: string) => filterCountries(query).map((row) => row.name);
+  afterEach(() => jest.restoreAllMocks());
 
   it('are named in Urdu in Urdu, found by their English names too, and sent by their English names', async () => {
     expect(pakistan.shownName).toBe('Pakistan');
