@@ -159,6 +159,7 @@ const setStartState = startState.set;
 // so it is registered at once; it shows the app only when start-up is done.
 function StartGate() {
   const [state, setState] = useState(startState.get);
+  const { t } = useTexts();
   useEffect(() => {
     // As a transition, React draws the app in slices that leave the page free to answer in between
     // (a store read through useSyncExternalStore would be drawn in one piece).
@@ -178,7 +179,7 @@ function StartGate() {
   if (state.phase === 'failed') {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedTitle}>Hemora could not start</Text>
+        <Text style={styles.failedTitle}>{t('splash.start_failed')}</Text>
         <Text style={styles.failedReason}>{state.reason}</Text>
       </View>
     );

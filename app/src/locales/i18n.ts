@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import en from './en.json';
+import { formatCount } from './number_format';
 
 /** The interface's languages: English, the default, and Urdu. */
 export const LANGUAGES = ['en', 'ur'] as const;
@@ -30,13 +31,22 @@ void i18n.init({
   interpolation: { escapeValue: false },
   returnEmptyString: false,
 });
+// A text writes a count as "{{count, count}}", so that it reads in the language's own number format.
+i18n.services.formatter?.add('count', (value, language) => formatCount(value, language));
 
 /** A text of the current language, for code outside a component (snack bars, labels made in handlers). */
 export const tr = (key: TextKey, values?: Record<string, string | number>): string => i18n.t(key, values ?? {});
 
-/** Every key of the English file, so a lookup of a key that does not exist fails the type check. */
-export type TextKey = Leaves<typeof en>;
+/**
+ * Every key of the English file, so a lookup of a key that does not exist fails the type check. A text with
+ * plural forms ("bottles_one", "bottles_other") is looked up by its stem with a `count`.
+ */
+export type TextKey = PluralStem<Leaves<typeof en>>;
 type Leaves<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${Leaves<T[K]>}` }[keyof T & string];
+type PluralStem<K extends string> = K extends `${infer Stem}_${PluralForm}` ? Stem : K;
+
+/** The plural forms the language files hold: one and other are all that English and Urdu tell apart. */
+type PluralForm = 'one' | 'other';
 
 /** The languages whose texts are fetched when first shown; English is bundled. */
 const FETCHED_TEXTS: Partial<Record<Language, () => Promise<{ default: object }>>> = {

@@ -48,7 +48,7 @@ describe('answering a request in Urdu', () => {
     await fireEvent.press(screen.getByText('Zainab'));
     await advance(600);
 
-    for (const text of ['مقدار', '2 بوتلیں', 'ہسپتال', 'Mayo Hospital', 'کب چاہیے', '22-12-2026', 'Surgery at 9']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['مقدار', '2 بوتلیں', 'ہسپتال', 'Mayo Hospital', 'کب چاہیے', '22 دسمبر، 2026', 'Surgery at 9']) expect(screen.getByText(text)).toBeOnTheScreen();
     // The message's label and the button that sends one.
     expect(screen.getAllByText('پیغام')).toHaveLength(2);
     expect(screen.getByLabelText('بلڈ گروپ AB+ve')).toBeOnTheScreen();

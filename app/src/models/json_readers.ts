@@ -3,21 +3,72 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** What a reader looked at: the reply itself, the stored record, the value under a key, or one entry of a list there. */
+export type DecodeSubject = { kind: 'reply' | 'stored_record' } | { kind: 'key'; key: string } | { kind: 'entry'; key: string; index: number };
+export type DecodeExpectation = 'object' | 'boolean' | 'text' | 'number' | 'list' | 'date_time';
+/** What was found instead; a text, a boolean or a number with its value as the message shows it. */
+export type DecodeFinding = { kind: 'missing' | 'null' | 'list' | 'object' } | { kind: 'text' | 'boolean' | 'number'; shown: string };
+
+/** A reader's complaint in parts, so that the interface can say it in its own language. */
+export interface DecodeFault {
+  subject: DecodeSubject;
+  expected: DecodeExpectation;
+  found: DecodeFinding;
+}
+
+const EXPECTED: Readonly<Record<DecodeExpectation, string>> = {
+  object: 'a JSON object',
+  boolean: 'a boolean',
+  text: 'a text',
+  number: 'a number',
+  list: 'a list',
+  date_time: 'an ISO 8601 date-time like 2024-03-05T10:30:00Z',
+};
+
+function subjectText(subject: DecodeSubject): string {
+  switch (subject.kind) {
+    case 'reply':
+      return 'the reply';
+    case 'stored_record':
+      return 'the stored record';
+    case 'key':
+      return `"${subject.key}"`;
+    case 'entry':
+      return `entry ${subject.index} of "${subject.key}"`;
+  }
+}
+
+function findingText(found: DecodeFinding): string {
+  if (!('shown' in found)) return { missing: 'missing', null: 'null', list: 'a list', object: 'an object' }[found.kind];
+  return `the ${found.kind} ${found.shown}`;
+}
+
+/** The English sentence of a fault: the message Node's readers and the logs see. */
+function decodeFaultMessage({ subject, expected, found }: DecodeFault): string {
+  if (expected === 'object') return `Expected ${subjectText(subject)} to be ${EXPECTED.object}, but it is ${findingText(found)}`;
+  return `${subjectText(subject)} must be ${EXPECTED[expected]}, but it is ${findingText(found)}`;
+}
+
 export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly fault: DecodeFault) {
+    super(decodeFaultMessage(fault));
     this.name = 'DecodeError';
   }
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  if (typeof value === 'boolean') return `the boolean ${value}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  return 'an object';
+function describe(value: unknown): DecodeFinding {
+  if (value === undefined) return { kind: 'missing' };
+  if (value === null) return { kind: 'null' };
+  if (Array.isArray(value)) return { kind: 'list' };
+  if (typeof value === 'string') return { kind: 'text', shown: JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value) };
+  if (typeof value === 'boolean') return { kind: 'boolean', shown: String(value) };
+  if (typeof value === 'number') return { kind: 'number', shown: String(value) };
+  return { kind: 'object' };
+}
+
+/** The fault of the value under `key`, which should have been `expected`. */
+function keyFault(key: string, expected: DecodeExpectation, value: unknown): DecodeError {
+  return new DecodeError({ subject: { kind: 'key', key }, expected, found: describe(value) });
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -27,67 +78,67 @@ function isObject(value: unknown): value is JsonObject {
 /** Parses reply text that must hold one JSON object. */
 export function decodeObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  return asObject(value, 'the reply');
+  return asObject(value, { kind: 'reply' });
 }
 
-export function asObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new DecodeError(`Expected ${what} to be a JSON object, but it is ${describe(value)}`);
+export function asObject(value: unknown, subject: DecodeSubject): JsonObject {
+  if (!isObject(value)) throw new DecodeError({ subject, expected: 'object', found: describe(value) });
   return value;
 }
 
 export function requiredBool(json: JsonObject, key: string): boolean {
   const value = json[key];
-  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" must be a boolean, but it is ${describe(value)}`);
+  if (typeof value !== 'boolean') throw keyFault(key, 'boolean', value);
   return value;
 }
 
 export function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be a text, but it is ${describe(value)}`);
+  if (typeof value !== 'string') throw keyFault(key, 'text', value);
   return value;
 }
 
 export function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be a text, but it is ${describe(value)}`);
+  if (typeof value !== 'string') throw keyFault(key, 'text', value);
   return value;
 }
 
 export function optionalNumber(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(`"${key}" must be a number, but it is ${describe(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw keyFault(key, 'number', value);
   return value;
 }
 
 export function requiredNumber(json: JsonObject, key: string): number {
   const value = optionalNumber(json, key);
-  if (value === null) throw new DecodeError(`"${key}" must be a number, but it is ${describe(json[key])}`);
+  if (value === null) throw keyFault(key, 'number', json[key]);
   return value;
 }
 
 export function optionalBool(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" must be a boolean, but it is ${describe(value)}`);
+  if (typeof value !== 'boolean') throw keyFault(key, 'boolean', value);
   return value;
 }
 
 export function requiredObject(json: JsonObject, key: string): JsonObject {
-  return asObject(json[key], `"${key}"`);
+  return asObject(json[key], { kind: 'key', key });
 }
 
 /** An object under `key`, absent (null) when the key is missing or null. */
 export function optionalObject(json: JsonObject, key: string): JsonObject | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  return asObject(value, `"${key}"`);
+  return asObject(value, { kind: 'key', key });
 }
 
 export function requiredList(json: JsonObject, key: string): unknown[] {
   const value = json[key];
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, but it is ${describe(value)}`);
+  if (!Array.isArray(value)) throw keyFault(key, 'list', value);
   return value;
 }
 
@@ -98,12 +149,12 @@ export function requiredList(json: JsonObject, key: string): unknown[] {
 export function optionalRecordList<T>(json: JsonObject, key: string, read: (entry: JsonObject) => T): T[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, but it is ${describe(value)}`);
+  if (!Array.isArray(value)) throw keyFault(key, 'list', value);
   // One pass, and the entry's name is only spelled out for a failure: replies hold thousands of records.
   const records: T[] = [];
   for (let index = 0; index < value.length; index += 1) {
     const entry: unknown = value[index];
-    records.push(read(isObject(entry) ? entry : asObject(entry, `entry ${index} of "${key}"`)));
+    records.push(read(isObject(entry) ? entry : asObject(entry, { kind: 'entry', key, index })));
   }
   return records;
 }
@@ -170,6 +221,6 @@ export function parseIsoDateTime(text: string): Date | null {
 export function requiredDateTime(json: JsonObject, key: string): Date {
   const value = json[key];
   const parsed = typeof value === 'string' ? parseIsoDateTime(value) : null;
-  if (parsed === null) throw new DecodeError(`"${key}" must be an ISO 8601 date-time like 2024-03-05T10:30:00Z, but it is ${describe(value)}`);
+  if (parsed === null) throw keyFault(key, 'date_time', value);
   return parsed;
 }

@@ -37,7 +37,7 @@ export class ModalLogin {
   /** "data" is read only for a known user ("is_new_user" false), and must then be an object. */
   static fromJson(json: JsonObject): ModalLogin {
     const isNewUser = optionalBool(json, 'is_new_user');
-    const data = isNewUser === false ? Data.fromJson(asObject(json.data, '"data"')) : null;
+    const data = isNewUser === false ? Data.fromJson(asObject(json.data, { kind: 'key', key: 'data' })) : null;
     const { success, message } = readReplyStatus(json);
     return new ModalLogin(isNewUser, data, success, message, optionalText(json, 'user_id'));
   }

@@ -50,7 +50,7 @@ export class ModalUserData {
 
   /** Fails with a DecodeError when a key holds anything but a text or null. */
   static fromMap(value: unknown): ModalUserData {
-    const json: JsonObject = asObject(value, 'the stored record');
+    const json: JsonObject = asObject(value, { kind: 'stored_record' });
     const fields: UserDataFields = {};
     for (const key of USER_DATA_KEYS) fields[key] = optionalText(json, key);
     return new ModalUserData(fields);

@@ -73,7 +73,7 @@ export function ContinueWithPhone() {
         onPress={() => void setCountryFromCountryPage()}
         style={styles.countryBox}
         accessibilityRole="button"
-        accessibilityLabel={t('phone.country_change', { country: modelCountry.name.trim(), code: modelCountry.dialCode })}
+        accessibilityLabel={t('phone.country_change', { country: modelCountry.shownName.trim(), code: modelCountry.dialCode })}
         testID="country-box"
       >
         <Text style={styles.flag}>{modelCountry.flag}</Text>

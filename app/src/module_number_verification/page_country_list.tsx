@@ -12,11 +12,11 @@ import { useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'PageCountryList'>;
 
-/** Rows whose lower-cased name contains the lower-cased query, in table order. */
+/** Rows whose lower-cased name, English or shown, contains the lower-cased query, in table order. */
 export function filterCountries(query: string): readonly ModelCountry[] {
   if (query === '') return ModelCountry.countries;
   const needle = query.toLowerCase();
-  return ModelCountry.countries.filter((row) => row.name.toLowerCase().includes(needle));
+  return ModelCountry.countries.filter((row) => row.name.toLowerCase().includes(needle) || row.shownName.toLowerCase().includes(needle));
 }
 
 export function usePageCountryList(route: Props['route']) {
@@ -54,11 +54,11 @@ export function PageCountryList({ route }: Props) {
     <Pressable
       onPress={() => choose(position)}
       accessibilityRole="button"
-      accessibilityLabel={`${row.name} ${row.dialCode}`}
+      accessibilityLabel={`${row.shownName} ${row.dialCode}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.flag}>{row.flag}</Text>
-      <Text style={[TextThemes.text_body, styles.name]}>{row.name}</Text>
+      <Text style={[TextThemes.text_body, styles.name]}>{row.shownName}</Text>
     </Pressable>
   );
 

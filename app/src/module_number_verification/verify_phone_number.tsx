@@ -117,7 +117,7 @@ export function useVerifyPhone(route: Props['route']) {
         },
       });
     } catch (error) {
-      if (mounted.current) closeWithResult(route.params, `Error-- ${errorText(error)}`);
+      if (mounted.current) closeWithResult(route.params, tr('verify.failed_with', { reason: errorText(error) }));
     }
   }, [fullNumber, route.params, signIn, mounted]);
 

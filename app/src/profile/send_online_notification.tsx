@@ -26,6 +26,7 @@ export interface SendOnlineNotificationProps {
 }
 
 export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber, close }: SendOnlineNotificationProps) {
+  // English in both languages: every donor online reads it, whatever language each of them reads.
   const [subject] = useState(`${bloodGroup} blood required`);
   const [quantity] = useState('1');
   const [hospitalName, setHospitalName] = useState('');

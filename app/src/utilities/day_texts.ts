@@ -1,3 +1,4 @@
+import { receivedDayText } from '../locales/date_format';
 import { tr } from '../locales/i18n';
 
 const DAY_MONTH_YEAR = /^(\d{2})-(\d{2})-(\d{4})$/;
@@ -15,6 +16,13 @@ export function parseDayMonthYear(text: string | null): Date | null {
   date.setFullYear(year, month - 1, day);
   date.setHours(0, 0, 0, 0);
   return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+/** A record's "dd-MM-yyyy" day as the interface shows days; a missing one stays missing. */
+export function shownDay(text: string): string;
+export function shownDay(text: string | null): string | null;
+export function shownDay(text: string | null): string | null {
+  return text === null ? null : receivedDayText(text, parseDayMonthYear(text));
 }
 
 /** "just now", "5 min ago", "2 h ago", "3 d ago". */

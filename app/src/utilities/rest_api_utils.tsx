@@ -1,51 +1,53 @@
-import { errorText } from '../base/error_text';
 import { ConnectionError, HttpClient, TimeoutError, type FormFields, type HttpReply } from '../base/http_client';
 import { debugLog, maskForm, maskSecrets } from '../base/logger';
+import { tr, type TextKey } from '../locales/i18n';
 import { DialogStack, type DialogHandle } from './dialog_stack';
 import { LoadingView } from './loading_view';
+import { readingFailureText } from './reply_failure';
 import { authorizationHeader } from './request_identity';
 
 export const TIME_OUT_CODE = 1;
 export const NO_CONNECTION_CODE = 2;
 
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  1: 'Time out error, Please try again',
-  2: 'You are not connected to internet',
-  300: 'Request will return multiple response. Client should choose one of them.',
-  301: 'This is a cache response because URL of requested response has been changed permanently.',
-  302: 'The URL of the requested resource has been changed temporarily.',
-  303: 'The response can be found under a different URI and SHOULD be retrieved using a GET method on that resource.',
-  304: 'Response has not been modified, so the client can continue to use the same cached version of the response.',
-  305: 'Requested response must be accessed by a proxy. (Deprecated)',
-  306: 'It is a reserved status code and is not used anymore.',
-  307: 'Bad Gateway or Request Cancelled',
-  308: 'Bad Gateway or Request Cancelled',
-  400: 'Bad Request and could not be understood by the server due to incorrect syntax.',
-  401: 'Request requires user authentication information.',
-  402: 'Provide all values',
-  403: 'Unauthorized request. The client does not have access rights to the content.',
-  404: 'Not Found\tThe server cannot find the requested resource.',
-  405: 'Request has been disabled by the Server (Method not allowed)',
-  406: 'This method is not acceptable',
-  407: 'Client must first authenticate itself with the proxy.',
-  408: 'Server did not receive a complete request from the client',
-  409: 'The request could not be completed due to a conflict',
-  410: 'The requested resource is no longer available at the server.',
-  411: ' Server refuses to accept the request without a defined Content- Length',
-  412: 'Precondition Failed',
-  413: 'Request entity is larger than limits defined by server.',
-  414: 'Request-URI Too Long.',
-  415: 'Unsupported Media Type\tThe media-type in Content-type of the request is not supported by the server.',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable. The server is not ready to handle the request.',
-  504: 'Gateway Timeout',
-  505: 'HTTP Version Not Supported',
-  508: 'The server detected an infinite loop while processing the request.',
-  510: 'Further extensions to the request are required for the server to fulfill it.',
-  511: 'Network Authentication Required',
+// The texts of the status-code messages, looked up at each failure so that it reads in the language shown then.
+const STATUS_TEXTS: Readonly<Record<number, TextKey>> = {
+  1: 'request_failure.time_out',
+  2: 'request_failure.no_connection',
+  300: 'request_failure.status_300',
+  301: 'request_failure.status_301',
+  302: 'request_failure.status_302',
+  303: 'request_failure.status_303',
+  304: 'request_failure.status_304',
+  305: 'request_failure.status_305',
+  306: 'request_failure.status_306',
+  307: 'request_failure.gateway_or_cancelled',
+  308: 'request_failure.gateway_or_cancelled',
+  400: 'request_failure.status_400',
+  401: 'request_failure.status_401',
+  402: 'request_failure.status_402',
+  403: 'request_failure.status_403',
+  404: 'request_failure.status_404',
+  405: 'request_failure.status_405',
+  406: 'request_failure.status_406',
+  407: 'request_failure.status_407',
+  408: 'request_failure.status_408',
+  409: 'request_failure.status_409',
+  410: 'request_failure.status_410',
+  411: 'request_failure.status_411',
+  412: 'request_failure.status_412',
+  413: 'request_failure.status_413',
+  414: 'request_failure.status_414',
+  415: 'request_failure.status_415',
+  502: 'request_failure.status_502',
+  503: 'request_failure.status_503',
+  504: 'request_failure.status_504',
+  505: 'request_failure.status_505',
+  508: 'request_failure.status_508',
+  510: 'request_failure.status_510',
+  511: 'request_failure.status_511',
 };
 
-const FALLBACK_MESSAGE = 'Bad Gateway or Request Cancelled';
+const FALLBACK_TEXT: TextKey = 'request_failure.gateway_or_cancelled';
 
 /** A reply, and whether it was the backend's own refusal of the sign-in the request was made under. */
 export interface CheckedReply<M> {
@@ -84,7 +86,7 @@ function failureCode(error: unknown): number | undefined {
 export class RestApiUtils {
   static GetResponse(code: number): string {
     debugLog('Response code:', String(code));
-    return STATUS_MESSAGES[code] ?? FALLBACK_MESSAGE;
+    return tr(STATUS_TEXTS[code] ?? FALLBACK_TEXT);
   }
 
   /**
@@ -116,7 +118,7 @@ export class RestApiUtils {
       return accept(decode(reply.body));
     } catch (error) {
       const code = failureCode(error);
-      return failure(code === undefined ? errorText(error) : RestApiUtils.GetResponse(code));
+      return failure(code === undefined ? readingFailureText(error) : RestApiUtils.GetResponse(code));
     }
   }
 }

@@ -20,7 +20,10 @@ import { tr, useTexts } from '../locales/i18n';
 
 type Props = StackScreenProps<RootStackParamList, 'DonorByCity'>;
 
-/** The text a seeker sends one donor; the place is the searched city without stray spaces. */
+/**
+ * The text a seeker sends one donor; the place is the searched city without stray spaces. English in both
+ * languages: the donor reads it, and nothing tells which language the donor reads.
+ */
 export function preparedDonorSms(donorGroup: string | null, city: string, ownNumber: string | null): string {
   return `${shownText(donorGroup)}  Blood  is urgently required at ${city.trim()}. Kindly contact at ${shownText(ownNumber)}. Thanks.\n(Hemora App)`;
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../app_theme_work/colors';
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { TextThemes } from '../app_theme_work/text_themes';
+import { countText } from '../locales/date_format';
 import { tr, useTexts } from '../locales/i18n';
 import type { DataUserProfile } from '../models/modal_user_profile';
 import { donorTurn, donorTurnText } from '../utilities/donation_dates';
@@ -26,7 +27,7 @@ function AlertsButton({ onPress }: { onPress: () => void }) {
       <Text style={[TextThemes.text_body, styles.alertsText]}>{t('turn.alerts')}</Text>
       {unseen !== null && unseen > 0 ? (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{unseen > 99 ? '99+' : String(unseen)}</Text>
+          <Text style={styles.badgeText}>{unseen > 99 ? '99+' : countText(unseen)}</Text>
         </View>
       ) : null}
     </Pressable>

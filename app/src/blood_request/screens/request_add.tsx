@@ -12,6 +12,7 @@ import { FormPage, formStyles } from '../../app_theme_work/form_page';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
+import { shownDay } from '../../utilities/day_texts';
 import { DialogStack } from '../../utilities/dialog_stack';
 import { debugLog } from '../../base/logger';
 import { closeWithResult, type RouteExtras, type RootStackParamList } from '../../utilities/navigation';
@@ -99,9 +100,9 @@ export function RequestAdd({ route }: Props) {
         <ClearableField value={form.contactNumber} onChangeText={form.setContactNumber} onClear={() => form.setContactNumber('')} hint={t('request.enter_contact')} keyboardType="phone-pad" />
       </View>
       {/* The date comes only from the wheel, so the whole field, its clear icon too, opens the sheet. */}
-      <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={t('request.date_label', { date: form.requestDate })} style={[formStyles.gap, styles.dateField]}>
+      <Pressable onPress={form.bottomSheet} accessibilityRole="button" accessibilityLabel={t('request.date_label', { date: shownDay(form.requestDate) })} style={[formStyles.gap, styles.dateField]}>
         <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />
-        <Text style={[TextThemes.text_body, styles.dateText]}>{form.requestDate}</Text>
+        <Text style={[TextThemes.text_body, styles.dateText]}>{shownDay(form.requestDate)}</Text>
         <View style={styles.dateClear}>
           <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
         </View>
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  dateText: { flex: 1, marginLeft: 8 },
+  dateText: { flex: 1, marginStart: 8 },
   dateClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,12 +11,14 @@ import { buttonLabelFont } from '../../app_theme_work/urdu_text';
 import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { canGiveTo } from '../../models/blood_compatibility';
+import { countText } from '../../locales/date_format';
 import { tr, useTexts } from '../../locales/i18n';
 import type { ModalRequestData } from '../../models/modal_request';
 import type { ModalUserData } from '../../models/modal_user_data';
 import { useRefusedBackAction } from '../../utilities/back_action';
 import { ConstantFunctions } from '../../utilities/constant_functions';
 import { contactActions } from '../../utilities/contact_actions';
+import { shownDay } from '../../utilities/day_texts';
 import { closeWithResult, type RootStackParamList } from '../../utilities/navigation';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
@@ -93,6 +95,12 @@ function Detail({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** "1 bottle", "3 bottles"; a quantity that is no number is shown as it came, with the plural. */
+function bottlesText(quantity: string | null): string {
+  const count = quantity !== null && /^\d+$/.test(quantity) ? Number(quantity) : Number.NaN;
+  return tr('answer.bottles', { count, quantity: Number.isNaN(count) ? shownText(quantity) : countText(count) });
+}
+
 /** The whole of one request from the country's list, with the way to call the person who asked and to offer blood. */
 export function RequestDetails({ route }: Props) {
   const { userData, request } = route.params;
@@ -142,10 +150,10 @@ export function RequestDetails({ route }: Props) {
         </View>
         <RequestUrgency request={request} />
         <View style={styles.details}>
-          <Detail label={t('common.quantity')} value={request.req_quant === '1' ? t('answer.one_bottle') : t('answer.bottles', { count: shownText(request.req_quant) })} />
+          <Detail label={t('common.quantity')} value={bottlesText(request.req_quant)} />
           <Detail label={t('alert.hospital')} value={shownText(request.req_hosp)} />
           <Detail label={t('alert.city')} value={shownText(request.req_city)} />
-          <Detail label={t('answer.needed_on')} value={shownText(request.req_date)} />
+          <Detail label={t('answer.needed_on')} value={shownText(shownDay(request.req_date))} />
           {request.req_msg !== null && request.req_msg !== '' && <Detail label={t('alert.message')} value={request.req_msg} />}
         </View>
         <View style={styles.contacts}>

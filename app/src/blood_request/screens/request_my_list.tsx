@@ -57,7 +57,7 @@ export function useRequestMyList(userData: ModalUserData) {
 function responseCountText(count: number | null): string | null {
   if (count === null) return null;
   if (count === 0) return tr('answer.no_answer_yet');
-  return count === 1 ? tr('answer.one_can_donate') : tr('answer.many_can_donate', { count });
+  return tr('answer.can_donate', { count });
 }
 
 // Memoised on its own props: a delete redraws the row it changes, not the whole list.

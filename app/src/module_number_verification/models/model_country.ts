@@ -1,3 +1,5 @@
+import { countryNameShown } from '../../locales/country_names';
+
 // Name as shown and sent to the backend, ISO 3166-1 alpha-2 code (for the
 // flag), and the dial code put in front of the number. The order and the
 // irregular rows (trailing spaces, the three-area-code Dominican row) are kept
@@ -215,10 +217,24 @@ export class ModelCountry {
   ) {}
 
   private static table: readonly ModelCountry[] | undefined;
+  // Beside the rows rather than in them: a row is what phone entry keeps and compares, name, flag and code.
+  private static readonly isoCodes = new WeakMap<ModelCountry, string>();
 
   /** The fixed table; row 0, "Pakistan", is the default country. */
   static get countries(): readonly ModelCountry[] {
-    ModelCountry.table ??= Object.freeze(ROWS.map(([name, iso, dial]) => new ModelCountry(name, flagOf(iso), dial)));
+    ModelCountry.table ??= Object.freeze(
+      ROWS.map(([name, iso, dial]) => {
+        const row = new ModelCountry(name, flagOf(iso), dial);
+        ModelCountry.isoCodes.set(row, iso);
+        return row;
+      }),
+    );
     return ModelCountry.table;
+  }
+
+  /** The name to show: in Urdu the country's Urdu name where the engine knows one, else the table's own. */
+  get shownName(): string {
+    const iso = ModelCountry.isoCodes.get(this);
+    return iso === undefined ? this.name : countryNameShown(this.name, iso);
   }
 }

@@ -8,6 +8,7 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import type { KeptAlertKind, OpenedAlert, PushAlert, PushMessaging } from './contract';
+import { tr } from '../../locales/i18n';
 
 // app.config.ts names the same id as FCM's default channel, for pushes the system shows itself.
 const ALERT_CHANNEL_ID = 'blood_alerts';
@@ -53,10 +54,11 @@ const adapter: PushMessaging = {
     setHandler(getMessaging(getApp()), handler);
   },
 
-  // Channels exist on Android only; elsewhere expo-notifications resolves without doing anything.
+  // Channels exist on Android only; elsewhere expo-notifications resolves without doing anything. Made again at
+  // each start, the channel's name in the phone's settings follows the language chosen by then.
   async createAlertChannel() {
     await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, {
-      name: 'Blood requests',
+      name: tr('alert.channel_name'),
       importance: Notifications.AndroidImportance.HIGH,
     });
   },

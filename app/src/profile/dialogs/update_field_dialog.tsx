@@ -10,6 +10,7 @@ import { TextThemes } from '../../app_theme_work/text_themes';
 import { DateSheet } from '../../app_theme_work/date_sheet';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { ConstantFunctions, formatDayMonthYear } from '../../utilities/constant_functions';
+import { shownDay } from '../../utilities/day_texts';
 import { DialogStack } from '../../utilities/dialog_stack';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
@@ -77,8 +78,8 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
   }
   if (input.kind === 'date') {
     return (
-      <Pressable onPress={state.bottomSheet} accessibilityRole="button" accessibilityLabel={t('update.date_value', { title: member.title, value: state.input || t('common.none') })} style={styles.dateBox}>
-        <Text style={[TextThemes.text_body, styles.dateText]}>{state.input}</Text>
+      <Pressable onPress={state.bottomSheet} accessibilityRole="button" accessibilityLabel={t('update.date_value', { title: member.title, value: shownDay(state.input) || t('common.none') })} style={styles.dateBox}>
+        <Text style={[TextThemes.text_body, styles.dateText]}>{shownDay(state.input)}</Text>
         <MaterialIcons name="calendar-today" size={22} color={AppColors.primary} />
       </Pressable>
     );

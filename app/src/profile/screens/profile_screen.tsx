@@ -10,6 +10,7 @@ import type { ModalUserData } from '../../models/modal_user_data';
 import type { ModalUserProfile, ProfileKey } from '../../models/modal_user_profile';
 import { useRefusedBackAction } from '../../utilities/back_action';
 import { ConstantFunctions } from '../../utilities/constant_functions';
+import { shownDay } from '../../utilities/day_texts';
 import { debugLog } from '../../base/logger';
 import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { signOutToPhoneEntry } from '../../utilities/sign_out';
@@ -29,6 +30,8 @@ interface ProfileRow {
   key: ProfileKey;
   icon: IconName;
   dialog?: ComponentType<UpdateDialogProps>;
+  /** The value is a "dd-MM-yyyy" day, shown as the interface writes days. */
+  day?: true;
 }
 
 export const PROFILE_ROWS: readonly ProfileRow[] = [
@@ -36,9 +39,14 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
   { titleKey: 'profile.country', key: 'country', icon: 'public' },
   { titleKey: 'profile.city', key: 'city', icon: 'location-city', dialog: UpdateCityName },
   { titleKey: 'profile.blood_group', key: 'group', icon: 'water-drop', dialog: UpdateBloodGroup },
-  { titleKey: 'profile.last_donation', key: 'd_date', icon: 'calendar-today', dialog: UpdateDonationDate },
-  { titleKey: 'profile.birth_date', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate },
+  { titleKey: 'profile.last_donation', key: 'd_date', icon: 'calendar-today', dialog: UpdateDonationDate, day: true },
+  { titleKey: 'profile.birth_date', key: 'dob', icon: 'calendar-today', dialog: UpdateBirthDate, day: true },
 ];
+
+function rowValue(row: ProfileRow, profile: ModalUserProfile): string | null {
+  const value = profile.data?.[row.key] ?? null;
+  return row.day ? shownDay(value) : value;
+}
 
 /** A row's name says what it changes and what it holds now, so the value is read out with it. */
 export function changeLabel(title: string, value: string | null | undefined): string {
@@ -110,6 +118,7 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
       {PROFILE_ROWS.map((row, position) => {
         const Dialog = row.dialog;
         const title = t(row.titleKey);
+        const value = rowValue(row, profile);
         const content = (
           <>
             <MaterialIcons name={row.icon} size={24} color={AppColors.primary} style={styles.rowIcon} />
@@ -117,7 +126,7 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
               {/* The space keeps title and value two words when the row's text is read as one. */}
               <Text style={[TextThemes.text_body, styles.rowTitle]}>{`${title} `}</Text>
               <Text style={[TextThemes.text_body, styles.muted]} numberOfLines={1}>
-                {profile.data?.[row.key] ?? ''}
+                {value ?? ''}
               </Text>
             </View>
             {Dialog && <DirectionalIcon icon="arrow-forward-ios" size={16} color={AppColors.textMuted} />}
@@ -127,11 +136,11 @@ export function ProfileScreen({ userData }: { userData: ModalUserData }) {
           <View key={row.key}>
             {position > 0 && <View style={styles.divider} />}
             {Dialog ? (
-              <Pressable onPress={() => void openDialog(Dialog, row.key, t('profile.update_row', { title }))} accessibilityRole="button" accessibilityLabel={changeLabel(title, profile.data?.[row.key])} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+              <Pressable onPress={() => void openDialog(Dialog, row.key, t('profile.update_row', { title }))} accessibilityRole="button" accessibilityLabel={changeLabel(title, value)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
                 {content}
               </Pressable>
             ) : (
-              <View style={styles.row} accessible accessibilityLabel={t('profile.row_value', { title, value: profile.data?.[row.key] ?? '' })}>
+              <View style={styles.row} accessible accessibilityLabel={t('profile.row_value', { title, value: value ?? '' })}>
                 {content}
               </View>
             )}
