@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text } from './app_text';
 import { AppColors } from './colors';
 import { useMounted } from '../utilities/use_mounted';
 import { TextThemes } from './text_themes';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { TextInput } from '../../app_theme_work/paper_controls';
 import { BadgedCard } from '../../app_theme_work/badged_card';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
