@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { tr, type Language } from '../locales/i18n';
 import { advance, finishTimers, useFakeTimersWithNetwork } from '../test_support/app_harness';
@@ -15,20 +14,17 @@ const isIcon = (text: string) => /^[\uE000-\uF8FF]+$/u.test(text);
 // Urdu written into the English interface on purpose (the verse, the language's own name) is Urdu text.
 const isArabicScript = (text: string) => /[\u0600-\u06FF]/u.test(text);
 
-type Drawn = { type: string; text: string; style: TextStyle };
+type Drawing = NonNullable<ReturnType<typeof screen.toJSON>>;
+type Drawn = { text: string; style: TextStyle };
 
 /** Every text and field on the screen, as the phone is given it: its words and its flattened style. */
-function drawnTexts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null, found: Drawn[] = []): Drawn[] {
+function drawnTexts(node: Drawing | null, found: Drawn[] = []): Drawn[] {
   if (!node) return found;
-  if (Array.isArray(node)) {
-    for (const child of node) drawnTexts(child, found);
-    return found;
-  }
-  const children = node.children ?? [];
+  const { children } = node;
   if (node.type === 'Text' || node.type === 'TextInput') {
     const words = children.filter((child) => typeof child === 'string').join('');
     const text = words || String(node.props.placeholder ?? node.props.value ?? '');
-    found.push({ type: node.type, text, style: StyleSheet.flatten(node.props.style ?? {}) as TextStyle });
+    found.push({ text, style: (StyleSheet.flatten(node.props.style) as TextStyle | undefined) ?? {} });
   }
   for (const child of children) if (typeof child !== 'string') drawnTexts(child, found);
   return found;
