@@ -6,6 +6,7 @@ import { openHome, shows, startProfileBackend } from '../test_support/profile_ba
 import { switchLanguage } from '../utilities/app_language';
 import { Text } from './app_text';
 import { loadUrduFont, URDU_LINE_EMS } from './urdu_font';
+import { WheelDatePicker } from './wheel_date_picker';
 import { URDU_FONT } from './urdu_text';
 
 // The family the icon set draws its glyphs in, which no language may change; its glyphs are private-use letters.
@@ -120,5 +121,25 @@ describe("the app's text", () => {
     const style = { fontSize: 16, lineHeight: 20 };
     await render(<Text style={style}>نمونہ</Text>);
     expect(screen.getByText('نمونہ').props.style).toBe(style);
+  });
+});
+
+describe('the date wheel at a large text size', () => {
+  // The test renderer's phone has its text size at twice the normal one.
+  const fontScale = 2;
+  const urduRow = Math.ceil(16 * fontScale * URDU_LINE_EMS + 8);
+
+  it.each([
+    { language: 'en' as const, rowHeight: 44 },
+    { language: 'ur' as const, rowHeight: urduRow },
+  ])('in $language has rows of $rowHeight, and a turn by rows lands on the row it names', async ({ language, rowHeight }) => {
+    await inLanguage(language);
+    const picked = jest.fn();
+    await render(<WheelDatePicker date={new Date(2024, 0, 1)} firstYear={2020} lastYear={2030} onDateChanged={picked} />);
+    const dayWheel = screen.getByTestId(`wheel-${tr('wheel.day')}`);
+    const firstDay = screen.getByText('01');
+    expect(StyleSheet.flatten(firstDay.parent?.props.style as TextStyle).height).toBe(rowHeight);
+    await fireEvent.scroll(dayWheel, { nativeEvent: { contentOffset: { x: 0, y: rowHeight * 4 } } });
+    expect(picked).toHaveBeenLastCalledWith(new Date(2024, 0, 5));
   });
 });

@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, direction: 'ltr' },
   codeBox: {
     width: 46,
-    height: 56,
+    minHeight: 56,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.divider,
