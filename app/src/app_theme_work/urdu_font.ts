@@ -7,8 +7,8 @@ import { createStore, useStore } from '../utilities/store';
 import { URDU_FONT, urduFont } from './urdu_text';
 
 /**
- * Naskh's line from its ascent to its descent, in ems (1069 + 634 of 1000 units): a third again as tall as
- * Latin's. A shorter line cuts the tops of the letters and the marks below them off on a phone.
+ * Naskh's line from its ascent to its descent, in ems (1069 + 634 of 1000 units): nearly half again as tall
+ * as Latin's. A shorter line cuts the tops of the letters and the marks below them off on a phone.
  */
 export const URDU_LINE_EMS = 1.71;
 
@@ -17,11 +17,12 @@ const DEFAULT_FONT_SIZE = 14;
 
 type InterfaceFont = { urdu: boolean; loaded: boolean };
 
-const ENGLISH: InterfaceFont = { urdu: false, loaded: false };
+// A fresh start: in English, the font not yet loaded.
+const AT_START: InterfaceFont = { urdu: false, loaded: false };
 
 // Every text reads this, so it is one store that changes with the language at once, rather than a
 // translation hook in each text.
-const interfaceFont = createStore<InterfaceFont>(ENGLISH);
+const interfaceFont = createStore<InterfaceFont>(AT_START);
 
 function setInterfaceFont(change: Partial<InterfaceFont>): void {
   interfaceFont.update((font) => (Object.entries(change).every(([key, value]) => font[key as keyof InterfaceFont] === value) ? font : { ...font, ...change }));
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({ urdu: { fontFamily: URDU_FONT } });
  * tall enough for Naskh where the style fixes a shorter one. A style that names a family of its own (an icon
  * font, a screen's choice) keeps it and its line.
  */
-export function urduTextStyle(style: StyleProp<TextStyle>, loaded: boolean): TextStyle | undefined {
+function urduTextStyle(style: StyleProp<TextStyle>, loaded: boolean): TextStyle | undefined {
   // No style at all flattens to nothing, whatever the typing says.
   const flat = StyleSheet.flatten(style) as TextStyle | undefined;
   const { fontFamily, fontSize = DEFAULT_FONT_SIZE, lineHeight } = flat ?? {};
@@ -66,9 +67,4 @@ export function urduTextStyle(style: StyleProp<TextStyle>, loaded: boolean): Tex
 export function useUrduTextStyle(style: StyleProp<TextStyle>): TextStyle | undefined {
   const { urdu, loaded } = useStore(interfaceFont);
   return urdu ? urduTextStyle(style, loaded) : undefined;
-}
-
-/** Whether the bundled font is the one Urdu texts are drawn in now (in Urdu and loaded). */
-export function useUrduFontShown(): boolean {
-  return useStore(interfaceFont, ({ urdu, loaded }) => urdu && loaded);
 }
