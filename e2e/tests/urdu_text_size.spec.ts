@@ -27,7 +27,8 @@ async function setTextSize(page: Page, factor: number) {
 /**
  * The texts on screen whose letters, as tall as their font's ascent and descent, reach past a box that cuts
  * off what overflows it (the text's own box included): cut at the top or bottom. A box that scrolls ends
- * the search, as what it holds scrolls into view. Icons, drawn from private code points, are no text.
+ * the search, as what it holds scrolls into view. Icons, drawn from private code points, are no text. The
+ * ascent and descent are the font's whole line: a text that passes this check keeps every mark of its letters.
  */
 function clippedTexts(page: Page) {
   return page.evaluate(async () => {
@@ -40,6 +41,8 @@ function clippedTexts(page: Page) {
       if (!text || !element || /^[\uE000-\uF8FF]+$/u.test(text) || element.closest('[aria-hidden="true"], #launch-splash')) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      // A text its control moves onto a border by a transform (a field's floating label) is placed there on purpose.
+      if (style.transform !== 'none') continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.bottom > 0 && line.top < innerHeight);
