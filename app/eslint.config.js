@@ -36,6 +36,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // In Urdu the interface's texts, fields and Paper's controls must name the bundled font on a phone too,
+    // which the app's own components do; React Native's and Paper's would draw the system's font.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/app_theme_work/app_text.tsx', 'src/app_theme_work/paper_controls.tsx', 'src/app_theme_work/urdu_text.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use Text and TextInput of app_theme_work/app_text: in Urdu they draw the bundled font.' },
+            { name: 'react-native-paper', importNames: ['Button', 'FAB', 'TextInput'], message: 'Use the controls of app_theme_work/paper_controls: in Urdu they draw the bundled font.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
     rules: {
       // `await act(async () => …)` is Testing Library's way to also flush the promises an update starts.

@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from './app_theme_work/app_text';
 import type * as AppShell from './app_shell';
 import { AppColors } from './app_theme_work/colors';
 import { useInterfaceFont } from './app_theme_work/interface_font';

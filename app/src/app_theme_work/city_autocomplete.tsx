@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { ClearableField } from '../app_theme_work/clearable_field';
 import { formStyles } from '../app_theme_work/form_page';

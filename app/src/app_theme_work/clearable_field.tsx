@@ -1,5 +1,6 @@
 import { MaterialIcons } from './material_icons';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+import { TextInput } from './app_text';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 import { useTexts } from '../locales/i18n';

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
+import { Button } from './paper_controls';
 import { useTexts } from '../locales/i18n';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
-import { buttonLabelFont } from './urdu_text';
 
 export interface Confirmation {
   title: string;
@@ -22,10 +22,10 @@ function ConfirmDialog({ question, close }: { question: Confirmation; close: (co
       </Text>
       <Text style={[TextThemes.text_body, styles.text]}>{question.text}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => close(false)} labelStyle={buttonLabelFont()} accessibilityLabel={t('common.cancel')}>
+        <Button onPress={() => close(false)} accessibilityLabel={t('common.cancel')}>
           {t('common.cancel')}
         </Button>
-        <Button onPress={() => close(true)} labelStyle={buttonLabelFont()} accessibilityLabel={question.confirm}>
+        <Button onPress={() => close(true)} accessibilityLabel={question.confirm}>
           {question.confirm}
         </Button>
       </View>

@@ -1,6 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { useCallback, useRef } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { DialogStack } from '../utilities/dialog_stack';
 import { AppColors } from './colors';
 import { DropDownLabel } from './drop_down_label';

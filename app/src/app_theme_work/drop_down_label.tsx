@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from './app_text';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 

@@ -1,10 +1,8 @@
-import { loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { errorText } from '../base/error_text';
-import { debugLog } from '../base/logger';
 import { useTexts } from '../locales/i18n';
-import { URDU_FONT, urduFont } from './urdu_text';
+import { loadUrduFont } from './urdu_font';
+import { URDU_FONT } from './urdu_text';
 
 const URDU_PAGE_STYLE_ID = 'urdu-interface-font';
 
@@ -26,12 +24,15 @@ function addUrduPageRule(): void {
   document.head.appendChild(style);
 }
 
-/** Loads the Urdu font once Urdu is shown, and in the browser draws the whole interface in it. */
+/**
+ * Loads the Urdu font once Urdu is shown, and in the browser draws the whole interface in it; on a phone the
+ * app's texts (`app_text.tsx`) and Paper's controls (`paper_controls.tsx`) name it themselves.
+ */
 export function useInterfaceFont(): void {
   const { language } = useTexts();
   useEffect(() => {
     if (language !== 'ur') return;
     if (Platform.OS === 'web') addUrduPageRule();
-    loadAsync({ [URDU_FONT]: urduFont }).catch((error: unknown) => debugLog('The Urdu font could not be loaded:', errorText(error)));
+    void loadUrduFont();
   }, [language]);
 }

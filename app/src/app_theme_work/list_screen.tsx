@@ -1,7 +1,8 @@
 import { MaterialIcons } from './material_icons';
 import { memo, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
+import { FAB } from './paper_controls';
 import { useShownSnackBar } from '../utilities/snack_bar_queue';
 import { AppColors } from './colors';
 import { PaperIcon, type PaperIconName } from './paper_icon';

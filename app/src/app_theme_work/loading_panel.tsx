@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { AnimationPlayer } from '../platform/animation_player';
 import type { AnimationSource } from '../platform/animation_player/contract';
 import { AppColors } from './colors';

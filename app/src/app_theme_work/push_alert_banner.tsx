@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PushAlertQueue, useShownPushAlert } from '../utilities/push_alert_queue';
 import { AppColors } from './colors';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { useShownSnackBar } from '../utilities/snack_bar_queue';
 import { createStore, useStore } from '../utilities/store';
 import { AppColors } from './colors';

@@ -1,6 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';

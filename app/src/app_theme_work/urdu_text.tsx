@@ -1,6 +1,5 @@
 import { useFonts, type FontSource } from 'expo-font';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { i18n } from '../locales/i18n';
 import { webProps } from './web_props';
 
 /** The family name the bundled Urdu font is registered under. */
@@ -27,11 +26,3 @@ const styles = StyleSheet.create({
   bundled: { fontFamily: URDU_FONT },
   waiting: { opacity: 0 },
 });
-
-/**
- * The label style of a Paper button in the interface's language: Paper gives its labels a family inline,
- * which beats the page's Urdu font, and that family has no "ہ"; in English nothing changes.
- */
-export function buttonLabelFont(): TextStyle | undefined {
-  return i18n.language === 'ur' ? styles.bundled : undefined;
-}

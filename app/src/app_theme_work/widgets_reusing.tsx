@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
+import { Button } from './paper_controls';
 import { AnimationPlayer } from '../platform/animation_player';
 import type { AnimationSource } from '../platform/animation_player/contract';
 import { TextThemes } from './text_themes';
-import { buttonLabelFont } from './urdu_text';
 import { tr } from '../locales/i18n';
 
 const connectionIssue = require('../../assets/jsons/internet_api_issue.json') as AnimationSource;
@@ -18,7 +18,7 @@ export class WidgetsReusing {
         disabled={!onPress}
         style={[styles.button, margin]}
         contentStyle={styles.buttonContent}
-        labelStyle={[styles.buttonLabel, buttonLabelFont()]}
+        labelStyle={styles.buttonLabel}
         accessibilityLabel={label}
       >
         {label}

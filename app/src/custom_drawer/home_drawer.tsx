@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useState } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { DirectionalIcon } from '../app_theme_work/directional_icon';
 import { useTexts } from '../locales/i18n';

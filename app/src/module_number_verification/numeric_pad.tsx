@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { useSnackBarClearance } from '../app_theme_work/snack_bar_host';
 import { MaterialIcons } from '../app_theme_work/material_icons';

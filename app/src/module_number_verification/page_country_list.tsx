@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../app_theme_work/app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { TextFormFieldTheme } from '../app_theme_work/textformfield_theme';
 import { TextThemes } from '../app_theme_work/text_themes';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
+import { Button, TextInput } from '../app_theme_work/paper_controls';
 import { BadgedCard } from '../app_theme_work/badged_card';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';

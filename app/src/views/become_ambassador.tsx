@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { ClearableField } from '../app_theme_work/clearable_field';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
+import { TextInput } from '../app_theme_work/paper_controls';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';

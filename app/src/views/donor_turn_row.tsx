@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { TextThemes } from '../app_theme_work/text_themes';

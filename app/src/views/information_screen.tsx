@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { AppColors } from '../app_theme_work/colors';
 import { EDGE_DRAG_WIDTH, isSidewaysDrag } from '../app_theme_work/sideways_drag';
 import { TextThemes } from '../app_theme_work/text_themes';

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../app_theme_work/app_text';
 import { Switch } from '../app_theme_work/switch';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../app_theme_work/material_icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { ClearableField } from '../../app_theme_work/clearable_field';
 import { AppColors } from '../../app_theme_work/colors';

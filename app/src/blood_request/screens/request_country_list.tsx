@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { GroupFilteredPage } from '../../app_theme_work/list_pages';
 import { CentredSpinner } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';

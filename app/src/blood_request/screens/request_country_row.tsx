@@ -1,5 +1,6 @@
 import { createContext, memo, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { AppColors } from '../../app_theme_work/colors';
 import { RowIconButton, RowLine, shownText, unpositionedOnWeb } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';

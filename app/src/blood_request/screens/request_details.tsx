@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { Button } from '../../app_theme_work/paper_controls';
 import { AppColors } from '../../app_theme_work/colors';
 import { confirmAction } from '../../app_theme_work/confirm_dialog';
 import { shownText } from '../../app_theme_work/list_screen';
 import { PaperIcon } from '../../app_theme_work/paper_icon';
 import { TextThemes } from '../../app_theme_work/text_themes';
-import { buttonLabelFont } from '../../app_theme_work/urdu_text';
 import { TitleBar } from '../../app_theme_work/title_bar';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
 import { canGiveTo } from '../../models/blood_compatibility';
@@ -120,7 +120,7 @@ export function RequestDetails({ route }: Props) {
         return (
           <View style={styles.action}>
             <Text style={[TextThemes.text_body, styles.note]}>{t('answer.offered')}</Text>
-            <Button mode="outlined" onPress={details.withdraw} style={styles.button} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('answer.withdraw')}>
+            <Button mode="outlined" onPress={details.withdraw} style={styles.button} contentStyle={styles.buttonContent} accessibilityLabel={t('answer.withdraw')}>
               {t('answer.withdraw')}
             </Button>
           </View>
@@ -157,10 +157,10 @@ export function RequestDetails({ route }: Props) {
           {request.req_msg !== null && request.req_msg !== '' && <Detail label={t('alert.message')} value={request.req_msg} />}
         </View>
         <View style={styles.contacts}>
-          <Button mode="outlined" icon={callIcon} onPress={call} style={styles.contact} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('alert.call_to', { contact: name })}>
+          <Button mode="outlined" icon={callIcon} onPress={call} style={styles.contact} contentStyle={styles.buttonContent} accessibilityLabel={t('alert.call_to', { contact: name })}>
             {t('alert.call')}
           </Button>
-          <Button mode="outlined" icon={messageIcon} onPress={text} style={styles.contact} contentStyle={styles.buttonContent} labelStyle={buttonLabelFont()} accessibilityLabel={t('alert.message_to', { contact: name })}>
+          <Button mode="outlined" icon={messageIcon} onPress={text} style={styles.contact} contentStyle={styles.buttonContent} accessibilityLabel={t('alert.message_to', { contact: name })}>
             {t('alert.message')}
           </Button>
         </View>

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList } from '../../app_theme_work/list_pages';
 import { CentredSpinner, EmptyRecords, FloatingAction, ListTitleBar, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { AppColors } from '../../app_theme_work/colors';
 import { RowLine, unpositionedOnWeb } from '../../app_theme_work/list_screen';
 import { TextThemes } from '../../app_theme_work/text_themes';

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { Button } from '../../app_theme_work/paper_controls';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { DialogStack } from '../../utilities/dialog_stack';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { Button } from '../../app_theme_work/paper_controls';
 import { AppColors } from '../../app_theme_work/colors';
 import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { TextThemes } from '../../app_theme_work/text_themes';

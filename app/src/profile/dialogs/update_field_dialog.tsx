@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { TextInput } from '../../app_theme_work/paper_controls';
 import { BadgedCard } from '../../app_theme_work/badged_card';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
@@ -16,6 +17,9 @@ import { RestApiUtils } from '../../utilities/rest_api_utils';
 import { useMounted } from '../../utilities/use_mounted';
 import type { UpdateDialogMember } from './update_dialog_members';
 import { useTexts } from '../../locales/i18n';
+
+// Two of them fit side by side in the dialog at the normal text size.
+const BUTTON_MIN_WIDTH = 120;
 
 export interface UpdateDialogProps {
   userId: string;
@@ -112,11 +116,15 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
 export function UpdateFieldDialog({ member, ...props }: UpdateDialogProps & { member: UpdateDialogMember }) {
   const state = useUpdateDialog(member, props);
   const { t } = useTexts();
+  // A button's label keeps to one line: at a large text size the two no longer fit side by side, and each
+  // takes a line of its own rather than cut its label short.
+  const { fontScale } = useWindowDimensions();
+  const button = [styles.button, { minWidth: BUTTON_MIN_WIDTH * fontScale }];
 
   const buildButtonRow = () => (
     <View style={styles.buttons}>
-      <View style={styles.button}>{WidgetsReusing.GetTextButton(t('common.cancel'), state.cancel)}</View>
-      <View style={styles.button}>{WidgetsReusing.GetTextButton(t('update.update'), () => void state.update())}</View>
+      <View style={button}>{WidgetsReusing.GetTextButton(t('common.cancel'), state.cancel)}</View>
+      <View style={button}>{WidgetsReusing.GetTextButton(t('update.update'), () => void state.update())}</View>
     </View>
   );
 
@@ -150,6 +158,6 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1 },
   messageLine: { minHeight: 24, marginTop: 8, color: AppColors.danger },
-  buttons: { flexDirection: 'row', marginTop: 8, marginHorizontal: -4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, marginTop: 8, marginHorizontal: -4 },
   button: { flex: 1, marginHorizontal: 4 },
 });

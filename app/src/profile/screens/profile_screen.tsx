@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useEffect, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
+import { Button } from '../../app_theme_work/paper_controls';
 import { AppColors } from '../../app_theme_work/colors';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { TitleBar } from '../../app_theme_work/title_bar';

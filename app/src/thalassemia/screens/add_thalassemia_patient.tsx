@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { placeName, PredictionList, usePlaceAutocomplete } from '../../app_theme_work/city_autocomplete';
 import { ClearableField } from '../../app_theme_work/clearable_field';

@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList } from '../../app_theme_work/list_pages';
 import { CentredSpinner, EmptyRecords, FloatingAction, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';

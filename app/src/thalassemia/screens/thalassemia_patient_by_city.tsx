@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../app_theme_work/app_text';
 import { AppColors } from '../../app_theme_work/colors';
 import { DividedList, GroupFilteredPage } from '../../app_theme_work/list_pages';
 import { CentredSpinner, RowIcon, RowIconButton, shownText } from '../../app_theme_work/list_screen';
