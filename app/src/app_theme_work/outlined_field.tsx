@@ -1,0 +1,73 @@
+import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+import { useTexts } from '../locales/i18n';
+import { pointsAlongTheLine } from './directional_icon';
+import { MaterialIcons, type MaterialIconName } from './material_icons';
+import { webProps } from './web_props';
+
+/** An icon inside the field: a picture at its start, or a button (one that empties the field) at its end. */
+export interface FieldIcon {
+  icon: MaterialIconName;
+  label?: string;
+  onPress?: () => void;
+}
+
+export type OutlinedFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'contentStyle'> & {
+  label?: string;
+  leading?: FieldIcon;
+  trailing?: FieldIcon;
+};
+
+const TURNED = { transform: [{ scaleX: -1 }] };
+
+// Phone numbers and addresses read left to right in any language: typed into a right-to-left page with
+// the browser left to guess, "+92300…" would show its plus sign at the wrong end.
+const LATIN_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['phone-pad', 'email-address', 'number-pad', 'numeric', 'decimal-pad']);
+
+/**
+ * Paper's outlined field, laid out for the reading direction. Paper places its label, icons and text by
+ * `I18nManager`, which a phone sets right to left after the restart into Urdu, so there Paper mirrors
+ * the field itself. In the browser `I18nManager` always reads left to right while the page may not:
+ * the field is then laid out as in English and turned round as a whole, and what must still read
+ * (the text, the label, icons that mean no direction) is turned back inside it.
+ */
+export function OutlinedField({ label, leading, trailing, keyboardType, ...rest }: OutlinedFieldProps) {
+  const { rightToLeft } = useTexts();
+  const mirrored = rightToLeft && Platform.OS === 'web';
+  const field = (
+    <TextInput
+      mode="outlined"
+      {...rest}
+      keyboardType={keyboardType}
+      {...(keyboardType && LATIN_KEYBOARDS.has(keyboardType) ? webProps({ dir: 'ltr' }) : {})}
+      label={label && mirrored ? <Text style={styles.turnedLabel}>{label}</Text> : label}
+      left={leading && fieldIcon(leading, mirrored)}
+      right={trailing && fieldIcon(trailing, mirrored)}
+      contentStyle={mirrored ? styles.mirroredText : undefined}
+    />
+  );
+  return mirrored ? <View style={styles.mirrored}>{field}</View> : field;
+}
+
+// Paper recognises an icon by its element's type, so this builds the element rather than wrapping it.
+function fieldIcon({ icon, label, onPress }: FieldIcon, mirrored: boolean) {
+  // Inside a turned field an icon that points along the line is already turned; any other is turned back.
+  const style = mirrored && !pointsAlongTheLine(icon) ? TURNED : undefined;
+  return (
+    <TextInput.Icon
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} style={style} />}
+      onPress={onPress}
+      accessibilityLabel={label}
+      forceTextInputFocus={onPress ? false : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out left to right inside, as Paper expects, then turned round.
+  mirrored: { direction: 'ltr', ...TURNED },
+  // The label is drawn as a text nested in Paper's, which is inline, and the browser turns no inline box.
+  turnedLabel: { display: 'flex', ...TURNED },
+  // The text box keeps its place; its text reads the right way and starts at its right edge.
+  mirroredText: { ...TURNED, textAlign: 'right' },
+});
