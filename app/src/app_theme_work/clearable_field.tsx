@@ -1,8 +1,9 @@
 import { MaterialIcons } from './material_icons';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppColors } from './colors';
 import { TextThemes } from './text_themes';
 import { useTexts } from '../locales/i18n';
+import { inputDirection, readsLeftToRight } from './latin_input';
 
 /**
  * A text field with a close icon at its end that empties it, and optionally an icon at its start.
@@ -15,7 +16,10 @@ export function ClearableField({ value, onChangeText, onClear, hint, icon, ...re
   hint: string;
   icon?: keyof typeof MaterialIcons.glyphMap;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'>) {
-  const { t } = useTexts();
+  const { t, rightToLeft } = useTexts();
+  // A number keeps reading left to right, but starts where the Urdu around it starts. On a phone a field
+  // already starts at the side the layout direction gives it.
+  const startsAtRight = rightToLeft && Platform.OS === 'web' && readsLeftToRight(rest.keyboardType);
   return (
     <View style={[styles.field, !onClear && styles.fieldWithoutClear]}>
       {icon && <MaterialIcons name={icon} size={22} color={AppColors.textMuted} style={styles.leadingIcon} />}
@@ -25,7 +29,8 @@ export function ClearableField({ value, onChangeText, onClear, hint, icon, ...re
         placeholder={hint}
         placeholderTextColor={AppColors.textMuted}
         accessibilityLabel={hint}
-        style={[TextThemes.text_body, styles.input]}
+        style={[TextThemes.text_body, styles.input, startsAtRight && styles.startsAtRight]}
+        {...inputDirection(rest.keyboardType)}
         {...rest}
       />
       {onClear && (
@@ -51,5 +56,6 @@ const styles = StyleSheet.create({
   leadingIcon: { marginEnd: 12 },
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
   input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
+  startsAtRight: { textAlign: 'right' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

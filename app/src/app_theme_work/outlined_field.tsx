@@ -1,9 +1,9 @@
-import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 import { useTexts } from '../locales/i18n';
 import { pointsAlongTheLine } from './directional_icon';
+import { inputDirection } from './latin_input';
 import { MaterialIcons, type MaterialIconName } from './material_icons';
-import { webProps } from './web_props';
 
 /** An icon inside the field: a picture at its start, or a button (one that empties the field) at its end. */
 export interface FieldIcon {
@@ -20,10 +20,6 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' 
 
 const TURNED = { transform: [{ scaleX: -1 }] };
 
-// Phone numbers and addresses read left to right in any language: typed into a right-to-left page with
-// the browser left to guess, "+92300…" would show its plus sign at the wrong end.
-const LATIN_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['phone-pad', 'email-address', 'number-pad', 'numeric', 'decimal-pad']);
-
 /**
  * Paper's outlined field, laid out for the reading direction. Paper places its label, icons and text by
  * `I18nManager`, which a phone sets right to left after the restart into Urdu, so there Paper mirrors
@@ -39,7 +35,7 @@ export function OutlinedField({ label, leading, trailing, keyboardType, ...rest 
       mode="outlined"
       {...rest}
       keyboardType={keyboardType}
-      {...(keyboardType && LATIN_KEYBOARDS.has(keyboardType) ? webProps({ dir: 'ltr' }) : {})}
+      {...inputDirection(keyboardType)}
       label={label && mirrored ? <Text style={styles.turnedLabel}>{label}</Text> : label}
       left={leading && fieldIcon(leading, mirrored)}
       right={trailing && fieldIcon(trailing, mirrored)}
