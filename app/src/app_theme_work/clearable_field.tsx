@@ -54,8 +54,10 @@ const styles = StyleSheet.create({
   },
   fieldWithoutClear: { paddingEnd: 12 },
   leadingIcon: { marginEnd: 12 },
+  // A browser gives a text box the width of twenty of its font's characters at least, which Urdu's wide
+  // Naskh makes wider than a phone's screen: the box gives way to its row instead.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: 'none' is a web-only outline value
-  input: { flex: 1, paddingVertical: 12, outlineStyle: 'none' } as object,
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, outlineStyle: 'none' } as object,
   startsAtRight: { textAlign: 'right' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
