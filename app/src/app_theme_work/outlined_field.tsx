@@ -3,6 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { useTexts } from '../locales/i18n';
 import { pointsAlongTheLine } from './directional_icon';
 import { inputDirection } from './latin_input';
+import { buttonLabelFont } from './urdu_text';
 import { MaterialIcons, type MaterialIconName } from './material_icons';
 
 /** An icon inside the field: a picture at its start, or a button (one that empties the field) at its end. */
@@ -25,7 +26,8 @@ const TURNED = { transform: [{ scaleX: -1 }] };
  * `I18nManager`, which a phone sets right to left after the restart into Urdu, so there Paper mirrors
  * the field itself. In the browser `I18nManager` always reads left to right while the page may not:
  * the field is then laid out as in English and turned round as a whole, and what must still read
- * (the text, the label, icons that mean no direction) is turned back inside it.
+ * (the text, the label, icons that mean no direction) is turned back inside it. Paper gives the typed
+ * text a family inline, as it does a button's label, and that family has no "ہ": Urdu takes the bundled one.
  */
 export function OutlinedField({ label, leading, trailing, keyboardType, ...rest }: OutlinedFieldProps) {
   const { rightToLeft } = useTexts();
@@ -39,7 +41,7 @@ export function OutlinedField({ label, leading, trailing, keyboardType, ...rest 
       label={label && mirrored ? <Text style={styles.turnedLabel}>{label}</Text> : label}
       left={leading && fieldIcon(leading, mirrored)}
       right={trailing && fieldIcon(trailing, mirrored)}
-      contentStyle={mirrored ? styles.mirroredText : undefined}
+      contentStyle={rightToLeft ? [mirrored && styles.mirroredText, buttonLabelFont()] : undefined}
     />
   );
   return mirrored ? <View style={styles.mirrored}>{field}</View> : field;
