@@ -284,6 +284,8 @@ test.describe('Paper fields in Urdu', () => {
     expect(centre(urdu.label ?? urdu.input)).toBeGreaterThan(centre(urdu.input));
     expect(await drawnTurned(label)).toBe(false);
     expect(await drawnTurned(field)).toBe(false);
+    // Paper's own family has no "ہ": the typed Urdu is drawn in the bundled Naskh.
+    expect(await field.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?NotoNaskhArabic/);
     await looksRight(page, 'search-field-urdu');
 
     // A phone number keeps reading left to right, in a field laid out as the others.
