@@ -6,6 +6,9 @@ import { MaterialIcons, type MaterialIconName } from './material_icons';
 // the keypad's backspace beside a number that stays left to right) keeps its drawing.
 const ALONG_THE_LINE: ReadonlySet<MaterialIconName> = new Set(['arrow-back', 'arrow-back-ios', 'arrow-forward', 'arrow-forward-ios']);
 
+/** Whether `name` points along the line, and so turns round with it. */
+export const pointsAlongTheLine = (name: MaterialIconName): boolean => ALONG_THE_LINE.has(name);
+
 const MIRRORED: TextStyle = { transform: [{ scaleX: -1 }] };
 
 /** The style that turns `name` round when the interface reads right to left; none otherwise. */

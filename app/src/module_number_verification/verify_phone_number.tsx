@@ -21,6 +21,7 @@ import { useMounted } from '../utilities/use_mounted';
 import { ContinueButton } from './continue_button';
 import { BACKSPACE_KEY, BLANK_KEY, NumericPad } from './numeric_pad';
 import { tr, useTexts } from '../locales/i18n';
+import { leftToRightRun } from '../locales/bidi';
 
 type Props = StackScreenProps<RootStackParamList, 'VerifyPhone'>;
 
@@ -103,7 +104,7 @@ export function useVerifyPhone(route: Props['route']) {
           verificationId.current = id;
           if (!mounted.current) return;
           setCodeSent(true);
-          ConstantFunctions.getSnakeBar(tr('verify.code_sent_snack', { number: fullNumber }));
+          ConstantFunctions.getSnakeBar(tr('verify.code_sent_snack', { number: leftToRightRun(fullNumber) }));
         },
         verificationCompleted: (credential) => {
           if (!credential.verificationId || !mounted.current) return;

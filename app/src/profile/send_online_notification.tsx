@@ -2,8 +2,9 @@ import { MaterialIcons } from '../app_theme_work/material_icons';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../app_theme_work/app_text';
-import { Button, TextInput } from '../app_theme_work/paper_controls';
+import { Button } from '../app_theme_work/paper_controls';
 import { BadgedCard } from '../app_theme_work/badged_card';
+import { OutlinedField } from '../app_theme_work/outlined_field';
 import { AppColors } from '../app_theme_work/colors';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { RemoteServices } from '../services/remote_services';
@@ -58,22 +59,6 @@ export function useSendOnlineNotification({ cityName, bloodGroup, contactNumber,
   return { subject, hospitalName, setHospitalName, contact, setContact, messageLine, explains, send, cancel };
 }
 
-// The field recognises its adornments by their element type, so these build the elements rather than wrap them.
-function clearIcon(onPress: () => void, label: string) {
-  return (
-    <TextInput.Icon
-      icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
-      onPress={onPress}
-      accessibilityLabel={label}
-      forceTextInputFocus={false}
-    />
-  );
-}
-
-function fieldIcon(name: keyof typeof MaterialIcons.glyphMap) {
-  return <TextInput.Icon icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />} />;
-}
-
 /** Alerts the donors of a city, for one blood group, through the notification server. */
 export function SendOnlineNotification(props: SendOnlineNotificationProps) {
   const { t } = useTexts();
@@ -97,26 +82,24 @@ export function SendOnlineNotification(props: SendOnlineNotificationProps) {
         <Text style={[TextThemes.text_title, styles.title]} accessibilityRole="header">
           {t('notify.details')}
         </Text>
-        <TextInput mode="outlined" value={state.subject} editable={false} accessibilityLabel={t('notify.subject')} left={fieldIcon('subject')} style={styles.field} />
-        <TextInput
-          mode="outlined"
+        <OutlinedField value={state.subject} editable={false} accessibilityLabel={t('notify.subject')} leading={{ icon: 'subject' }} style={styles.field} />
+        <OutlinedField
           label={t('notify.hospital')}
           value={state.hospitalName}
           onChangeText={state.setHospitalName}
           autoCapitalize="words"
           accessibilityLabel={t('notify.hospital')}
-          left={fieldIcon('place')}
-          right={clearIcon(() => state.setHospitalName(''), t('notify.clear_hospital'))}
+          leading={{ icon: 'place' }}
+          trailing={{ icon: 'clear', label: t('notify.clear_hospital'), onPress: () => state.setHospitalName('') }}
           style={styles.field}
         />
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           value={state.contact}
           onChangeText={state.setContact}
           keyboardType="phone-pad"
           accessibilityLabel={t('notify.contact')}
-          left={fieldIcon('phone')}
-          right={clearIcon(() => state.setContact(''), t('notify.clear_contact'))}
+          leading={{ icon: 'phone' }}
+          trailing={{ icon: 'clear', label: t('notify.clear_contact'), onPress: () => state.setContact('') }}
           style={styles.field}
         />
         <View style={styles.messageRow}>

@@ -134,13 +134,13 @@ export function AlertsScreen({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   listContent: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 10 },
   opened: { backgroundColor: AppColors.primaryLight },
   details: { flex: 1 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 4 },
-  kind: { fontWeight: '700', marginRight: 8 },
+  kind: { fontWeight: '700', marginEnd: 8 },
   when: { color: AppColors.textMuted, fontSize: 14 },
-  line: { flex: 1, marginLeft: 8 },
+  line: { flex: 1, marginStart: 8 },
   message: { marginTop: 4 },
   actions: { flexDirection: 'row' },
 });

@@ -75,5 +75,6 @@ const styles = StyleSheet.create({
     padding: 12,
     lineHeight: 24,
   },
-  tag: { textAlign: 'center', marginTop: 24, color: AppColors.textMuted, fontWeight: '600' },
+  // Centred as a box too: a right-to-left page lines a Latin text up with its right edge.
+  tag: { alignSelf: 'center', textAlign: 'center', marginTop: 24, color: AppColors.textMuted, fontWeight: '600' },
 });

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '../app_theme_work/material_icons';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageRequireSource } from 'react-native';
 import { Text } from '../app_theme_work/app_text';
-import { TextInput } from '../app_theme_work/paper_controls';
 import { BLOOD_GROUPS } from '../app_theme_work/blood_groups';
 import { AppColors } from '../app_theme_work/colors';
 import { DropDown } from '../app_theme_work/drop_down';
+import { OutlinedField } from '../app_theme_work/outlined_field';
 import { TextThemes } from '../app_theme_work/text_themes';
 import { WidgetsReusing } from '../app_theme_work/widgets_reusing';
 import { DashboardCard, useDashboardCards, type DashboardCards, type DashboardPanel } from '../change_notifiier/dashboard_cards';
@@ -43,22 +43,14 @@ function SearchForm({ state, panel }: { state: DashboardPanelState; panel: Dashb
         </Pressable>
         <Text style={[TextThemes.text_title, styles.formTitle]}>{panel.panelTitle}</Text>
       </View>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label={t('common.enter_city_name')}
         accessibilityLabel={t('common.enter_city_name')}
         testID="search-city"
         value={state.cityText}
         onChangeText={state.setCityText}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-city" size={size} color={color} />} accessibilityLabel={t('dashboard.city')} />}
-        right={
-          <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
-            onPress={() => state.setCityText('')}
-            accessibilityLabel={t('dashboard.clear_city')}
-            forceTextInputFocus={false}
-          />
-        }
+        leading={{ icon: 'location-city', label: t('dashboard.city') }}
+        trailing={{ icon: 'clear', label: t('dashboard.clear_city'), onPress: () => state.setCityText('') }}
         style={styles.field}
       />
       <DropDown label={t('common.blood_group')} value={state.selectedBloodGroup} options={BLOOD_GROUPS} onChange={state.setSelectedBloodGroup} />

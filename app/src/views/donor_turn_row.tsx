@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   unreadable: { color: AppColors.danger },
   alerts: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 10, borderRadius: 22, backgroundColor: AppColors.page },
   pressed: { backgroundColor: AppColors.divider },
-  alertsText: { marginLeft: 4, color: AppColors.primary, fontWeight: '600' },
-  badge: { minWidth: 22, minHeight: 22, marginLeft: 6, paddingHorizontal: 6, borderRadius: 11, backgroundColor: AppColors.danger, alignItems: 'center', justifyContent: 'center' },
+  alertsText: { marginStart: 4, color: AppColors.primary, fontWeight: '600' },
+  badge: { minWidth: 22, minHeight: 22, marginStart: 6, paddingHorizontal: 6, borderRadius: 11, backgroundColor: AppColors.danger, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: AppColors.page, fontSize: 13, fontWeight: '700' },
 });

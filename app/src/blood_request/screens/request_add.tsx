@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.divider,
     borderRadius: 10,
-    paddingLeft: 12,
+    paddingStart: 12,
   },
   dateText: { flex: 1, marginStart: 8 },
   dateClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

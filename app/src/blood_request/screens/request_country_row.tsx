@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.divider,
     ...unpositionedOnWeb,
   },
-  opener: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingVertical: 8, borderRadius: 12, ...unpositionedOnWeb },
+  opener: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingStart: 12, paddingVertical: 8, borderRadius: 12, ...unpositionedOnWeb },
   details: { ...unpositionedOnWeb },
-  name: { flex: 1, marginLeft: 6, fontWeight: '600', ...unpositionedOnWeb },
-  place: { flex: 1, marginLeft: 6, color: AppColors.textMuted, ...unpositionedOnWeb },
+  name: { flex: 1, marginStart: 6, fontWeight: '600', ...unpositionedOnWeb },
+  place: { flex: 1, marginStart: 6, color: AppColors.textMuted, ...unpositionedOnWeb },
   group: { color: AppColors.danger, marginHorizontal: 4, ...unpositionedOnWeb },
 });

@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   heading: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1 },
-  group: { color: AppColors.danger, marginLeft: 12 },
+  group: { color: AppColors.danger, marginStart: 12 },
   details: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderColor: AppColors.divider },
   detail: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.divider },
   label: { width: 110, color: AppColors.textMuted },

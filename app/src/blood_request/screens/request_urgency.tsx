@@ -26,6 +26,6 @@ export function RequestUrgency({ request, now = new Date() }: { request: ModalRe
 }
 
 const styles = StyleSheet.create({
-  line: { flex: 1, marginLeft: 6, fontSize: 14, color: AppColors.textMuted, ...unpositionedOnWeb },
+  line: { flex: 1, marginStart: 6, fontSize: 14, color: AppColors.textMuted, ...unpositionedOnWeb },
   today: { color: AppColors.danger, fontWeight: '600' },
 });

@@ -2,11 +2,11 @@ import { MaterialIcons } from '../../app_theme_work/material_icons';
 import { useCallback, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '../../app_theme_work/app_text';
-import { TextInput } from '../../app_theme_work/paper_controls';
 import { BadgedCard } from '../../app_theme_work/badged_card';
 import { BLOOD_GROUPS } from '../../app_theme_work/blood_groups';
 import { AppColors } from '../../app_theme_work/colors';
 import { DropDown } from '../../app_theme_work/drop_down';
+import { OutlinedField } from '../../app_theme_work/outlined_field';
 import { TextThemes } from '../../app_theme_work/text_themes';
 import { DateSheet } from '../../app_theme_work/date_sheet';
 import { WidgetsReusing } from '../../app_theme_work/widgets_reusing';
@@ -89,8 +89,7 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
     );
   }
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
       label=""
       value={state.input}
       onChangeText={state.setInput}
@@ -98,15 +97,8 @@ function Input({ member, state }: { member: UpdateDialogMember; state: DialogSta
       autoCapitalize={input.autoCapitalize}
       autoCorrect={false}
       accessibilityLabel={member.title}
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={input.icon} size={size} color={color} />} />}
-      right={
-        <TextInput.Icon
-          icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
-          onPress={() => state.setInput('')}
-          accessibilityLabel={t('common.clear')}
-          forceTextInputFocus={false}
-        />
-      }
+      leading={{ icon: input.icon }}
+      trailing={{ icon: 'clear', label: t('common.clear'), onPress: () => state.setInput('') }}
       style={styles.field}
     />
   );
