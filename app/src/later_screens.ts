@@ -1,8 +1,6 @@
 // Every screen after phone entry, fetched as one file once phone entry shows: the libraries that only
 // these use (Paper, the list component, the full icon map) then stay out of what the splash and phone
 // entry load. A screen in a file of its own would move whatever it shares with these into the first bundle.
-import './app_theme_work/paper_theme';
-
 export { RequestAdd } from './blood_request/screens/request_add';
 export { RequestCountryList } from './blood_request/screens/request_country_list';
 export { RequestDetails } from './blood_request/screens/request_details';
