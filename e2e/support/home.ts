@@ -57,6 +57,13 @@ export async function chooseFromDrawer(page: Page, label: string): Promise<void>
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
+/** On the profile screen: picks a language in the "Language / زبان" dialog and waits for it to close. */
+export async function chooseLanguage(page: Page, language: 'English' | 'اردو'): Promise<void> {
+  await shown(page.getByTestId('language-row')).click();
+  await page.getByRole('radio', { name: language }).click();
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+}
+
 /** The snack bar's text once it shows `text`. */
 export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByTestId('snack-bar')).toHaveText(text);

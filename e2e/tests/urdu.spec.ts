@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockingViolations, settled } from '../support/accessibility';
-import { chooseFromDrawer, holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { chooseFromDrawer, chooseLanguage, holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
 
 const URDU = { openMenu: 'مینو کھولیں', closeMenu: 'مینو بند کریں', profile: 'پروفائل', home: 'ہوم', available: 'خون دینے کے لیے دستیاب' };
 
 const pageDirection = (page: Page) => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
-
-async function chooseLanguage(page: Page, language: 'English' | 'اردو') {
-  await shown(page.getByTestId('language-row')).click();
-  await page.getByRole('radio', { name: language }).click();
-  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
-}
 
 /**
  * Every text on screen that is not an icon, with the font it is drawn in: the first family of its computed

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockingViolations } from '../support/accessibility';
-import { chooseFromDrawer, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { chooseFromDrawer, chooseLanguage, shown, signUpNewDonor, watchErrors } from '../support/home';
 
 /** Today as the browser's own Urdu writes a day, with Western digits: what the Urdu screens should show. */
 const urduToday = (page: Page) =>
@@ -33,9 +33,7 @@ test('in Urdu a new request shows its day with the Urdu month and Western digits
   const errors = watchErrors(page);
   await signUpNewDonor(page);
   await chooseFromDrawer(page, 'Profile');
-  await shown(page.getByTestId('language-row')).click();
-  await page.getByRole('radio', { name: 'اردو' }).click();
-  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  await chooseLanguage(page, 'اردو');
 
   await page.getByRole('button', { name: 'مینو کھولیں' }).click();
   await page.getByRole('button', { name: 'ہوم', exact: true }).click();
@@ -53,9 +51,7 @@ test("in Urdu the profile writes the last donation's day with the Urdu month, an
   const errors = watchErrors(page);
   await signUpNewDonor(page);
   await chooseFromDrawer(page, 'Profile');
-  await shown(page.getByTestId('language-row')).click();
-  await page.getByRole('radio', { name: 'اردو' }).click();
-  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  await chooseLanguage(page, 'اردو');
 
   await shown(page.getByRole('button', { name: /^آخری عطیے کی تاریخ.*بدلیں$/ })).click();
   await page.getByRole('button', { name: /^عطیے کی تاریخ چنیں: / }).click();

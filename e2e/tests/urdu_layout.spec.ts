@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { settled } from '../support/accessibility';
-import { holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { chooseLanguage, holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
 import { smsCode, freshNumber, typeOnKeypad } from '../support/sign_in';
 
 test.describe.configure({ mode: 'serial' });
@@ -266,9 +266,7 @@ test.describe('Paper fields in Urdu', () => {
     await page.getByRole('button', { name: 'Back to the cards' }).click();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await shown(page.getByTestId('language-row')).click();
-    await page.getByRole('radio', { name: 'اردو' }).click();
-    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await chooseLanguage(page, 'اردو');
     await chooseFromUrduDrawer(page, 'ہوم');
     await page.getByRole('button', { name: UR.searchDonor, exact: true }).click();
     await field.fill('لاہور');
@@ -320,9 +318,7 @@ test.describe('a donor who chose Urdu, at 390 by 844', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await shown(page.getByTestId('language-row')).click();
-    await page.getByRole('radio', { name: 'اردو' }).click();
-    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await chooseLanguage(page, 'اردو');
     await expect(shown(page.getByText('آخری عطیے کی تاریخ'))).toBeVisible();
     await looksRight(page, 'profile');
 

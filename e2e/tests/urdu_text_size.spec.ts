@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from '../support/accessibility';
-import { holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
+import { chooseLanguage, holdsStill, shown, signUpNewDonor, watchErrors } from '../support/home';
 
 // A phone's screen, and the largest text size Android offers: twice the normal one.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -76,9 +76,7 @@ test.describe('Urdu at the normal and the largest text size', () => {
     await signUpNewDonor(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await shown(page.getByTestId('language-row')).click();
-    await page.getByRole('radio', { name: 'اردو' }).click();
-    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await chooseLanguage(page, 'اردو');
     await expect(shown(page.getByText('آخری عطیے کی تاریخ'))).toBeVisible();
     await fitsAtEveryTextSize(page, 'profile');
 
